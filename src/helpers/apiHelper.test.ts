@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { answerWith, fixture } from '../testing/support';
+import { ApiHelper, stripErrorCode } from './apiHelper';
+import { Constants } from './constants';
+import { GatewayError, XmlParseError } from './gateway/errors';
+
+const api = new ApiHelper();
+const wrap = (inner: string) =>
+  `<?xml version="1.0"?><QBR_UTILITIES_API><MsgData><Transaction><QBR_UTILS_RQST class="R">${inner}</QBR_UTILS_RQST></Transaction></MsgData></QBR_UTILITIES_API>`;
+
+describe('xmlDeviceIdQuery', () => {
+  it.each([
+    [
+      'a date',
+      'Pixel7-TQ3A.230901',
+      '2026-12-19',
+      '<QBR_DEVICE_ID>Pixel7-TQ3A.230901</QBR_DEVICE_ID><AGREEMENT_DATE>2026-12-19</AGREEMENT_DATE>',
+    ],
+    [
+      'an empty date',
+      'Pixel7-TQ3A.230901',
+      '',
+      '<QBR_DEVICE_ID>Pixel7-TQ3A.230901</QBR_DEVICE_ID><AGREEMENT_DATE></AGREEMENT_DATE>',
+    ],
+    [
+      'an absent date',
+      'Pixel7-TQ3A.230901',
+      undefined,
+      '<QBR_DEVICE_ID>Pixel7-TQ3A.230901</QBR_DEVICE_ID><AGREEMENT_DATE/>',
+    ],
+    [
+      'an empty identity',
+      '',
+      '',
+      '<QBR_DEVICE_ID></QBR_DEVICE_ID><AGREEMENT_DATE></AGREEMENT_DATE>',
+    ],
+    [
+      'text to escape',
+      'R&D <lab>',
+      '',
+      '<QBR_DEVICE_ID>R&amp;D &lt;lab&gt;</QBR_DEVICE_ID><AGREEMENT_DATE></AGREEMENT_DATE>',
+    ],
+  ])('writes %s byte for byte', (_case, device, date, inner) => {
+    expect(api.xmlDeviceIdQuery(device, date)).toBe(wrap(inner));
+  });
+});
+
+describe('generateToken', () => {
+  it('posts the device document without headers of its own and gives the first AUTHCODE', async () => {
+    const requests = answerWith(fixture('token-generator.xml'));
+    await expect(api.generateToken('dev-1')).resolves.toBe('c0de-4711');
+    expect(requests).toEqual([
+      {
+        method: 'POST',
+        url: Constants.shared.tokenGeneratorUrl,
+        headers: {},
+        body: wrap('<QBR_DEVICE_ID>dev-1</QBR_DEVICE_ID><AGREEMENT_DATE></AGREEMENT_DATE>'),
+      },
+    ]);
+  });
+
+  it('gives no value when the answer has no AUTHCODE', async () => {
+    answerWith('<?xml version="1.0"?><QBR_UTILITIES_API><MsgData/></QBR_UTILITIES_API>');
+    await expect(api.generateToken('dev-1')).resolves.toBeUndefined();
+  });
+});
+
+describe('authenticateUser', () => {
+  it.each([
+    ['EMP200', 'Employee#1', 'RU1QMjAw', 'RW1wbG95ZWUjMQ=='],
+    ['Núñez', 'pässwörd', 'TsO6w7Fleg==', 'cMOkc3N3w7ZyZA=='],
+    ['', '', '', ''],
+  ])(
+    'sends user %j as Base64 of its UTF-8 bytes with the exact headers',
+    async (user, password, user64, password64) => {
+      const requests = answerWith(fixture('auth-success.xml'));
+      await api.authenticateUser(user, password, 'c0de-4711', 'dev-1', '2026-12-19');
+      expect(requests[0]?.method).toBe('POST');
+      expect(requests[0]?.url).toBe(Constants.shared.userAuthenticationUrl);
+      expect(requests[0]?.headers).toEqual({
+        'content-type': 'text/xml; encoding="UTF-8"',
+        authentication: 'c0de-4711',
+        username: user64,
+        password: password64,
+      });
+      expect(requests[0]?.body).toBe(
+        wrap('<QBR_DEVICE_ID>dev-1</QBR_DEVICE_ID><AGREEMENT_DATE>2026-12-19</AGREEMENT_DATE>'),
+      );
+    },
+  );
+
+  it('gives the first token of a successful sign-on', async () => {
+    answerWith(fixture('auth-success.xml'));
+    await expect(api.authenticateUser('EMP200', 'x', 'c', 'd', undefined)).resolves.toEqual({
+      auth_token: 'tok-first',
+      description: 'Welcome',
+      error_code: '',
+    });
+  });
+
+  it('gives a refusal as values, without the error-code mark', async () => {
+    answerWith(fixture('auth-refused.xml'));
+    await expect(api.authenticateUser('EMP200', 'wrong', 'c', 'd', '')).resolves.toEqual({
+      auth_token: '',
+      description: 'Invalid user ID or password. ',
+      error_code: 'QBR-1001',
+    });
+  });
+});
+
+describe('stripErrorCode', () => {
+  it.each([
+    ['code at the end', 'Account locked. (E42)', 'E42', 'Account locked. '],
+    ['code not present', 'Account locked.', 'E42', 'Account locked.'],
+    ['code without parentheses', 'Account locked, E42', 'E42', 'Account locked, E42'],
+    ['code at the start', '(E42) Account locked.', 'E42', ''],
+    ['code twice', 'A (E42) B (E42)', 'E42', 'A '],
+  ])('%s', (_case, description, code, expected) => {
+    expect(stripErrorCode(description, code)).toBe(expected);
+  });
+});
+
+describe('failures', () => {
+  beforeEach(() => {
+    answerWith('<ERROR>Internal</ERROR>', 500);
+  });
+
+  it.each([
+    ['TokenGenerator', () => api.generateToken('d'), 'Failed to  generate token'],
+    [
+      'UserAuthentication',
+      () => api.authenticateUser('u', 'p', 'c', 'd', ''),
+      'Failed to  authenticate user',
+    ],
+  ])('%s fails on a status other than 200', async (_op, call, message) => {
+    const failure = call();
+    await expect(failure).rejects.toBeInstanceOf(GatewayError);
+    await expect(failure).rejects.toThrow(new RegExp(`^${message}$`));
+  });
+
+  it.each([
+    ['an HTML page', '<html><body><p>Proxy error<br></p></body></html>'],
+    ['an empty body', ''],
+    ['plain text', 'Service Unavailable'],
+  ])('an answer that is %s fails with the parser error', async (_case, body) => {
+    answerWith(body, 200, 'text/html');
+    await expect(api.generateToken('d')).rejects.toBeInstanceOf(XmlParseError);
+  });
+});

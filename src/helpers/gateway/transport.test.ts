@@ -1,0 +1,100 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setPlatformAdapters } from '../../platform';
+import { fetchRaw } from '../../platform/web';
+import { ApiHelper } from '../apiHelper';
+import { Constants } from '../constants';
+import { send } from './transport';
+
+interface Received {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+const received: Received[] = [];
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({
+        method: request.method ?? '',
+        path: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      // UTF-8 bytes of a name, declared without a charset, as the gateway sends them.
+      response.writeHead(200, { 'Content-Type': 'text/xml' });
+      response.end(Buffer.from('<?xml version="1.0"?><R><AUTHCODE>Peña</AUTHCODE></R>', 'utf8'));
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The real web transport, pointed at this server instead of the configured gateway host.
+  const configured = new URL(Constants.apiPath).origin;
+  setPlatformAdapters({
+    http: { send: ({ url, ...init }) => fetchRaw(url.replace(configured, origin), init) },
+  });
+});
+
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+describe('transport against a local HTTP server', () => {
+  it('sends method, path, headers and body as given and decodes the answer as ISO-8859-1', async () => {
+    received.length = 0;
+    const response = await send({
+      method: 'GET',
+      url: `${Constants.shared.viewJobDataUrl}EMP200`,
+      headers: { ps_token: 'tok-1' },
+    });
+    expect(response).toEqual({
+      status: 200,
+      body: '<?xml version="1.0"?><R><AUTHCODE>Pe\u00c3\u00b1a</AUTHCODE></R>',
+    });
+    expect(received[0]).toMatchObject({
+      method: 'GET',
+      path: '/PSIGW/RESTListeningConnector/PSFT_HR/QBR_HR_API_REST.v1/ViewJobData/EMP200',
+      headers: { ps_token: 'tok-1' },
+      body: '',
+    });
+  });
+
+  it('delivers UserAuthentication with its exact headers and a UTF-8 body', async () => {
+    received.length = 0;
+    await new ApiHelper().authenticateUser('Núñez', 'pw', 'code-1', 'dev-ñ', '2026-12-19');
+    const request = received[0];
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe(
+      '/PSIGW/RESTListeningConnector/PSFT_HR/QBR_UTILITIES_API.v1/UserAuthentication',
+    );
+    expect(request?.headers).toMatchObject({
+      'content-type': 'text/xml; encoding="UTF-8"',
+      authentication: 'code-1',
+      username: 'TsO6w7Fleg==',
+      password: 'cHc=',
+    });
+    expect(request?.body).toContain('<QBR_DEVICE_ID>dev-ñ</QBR_DEVICE_ID>');
+  });
+
+  it('sends TokenGenerator with the client default content type only', async () => {
+    received.length = 0;
+    await new ApiHelper().generateToken('dev-1');
+    expect(received[0]?.headers['content-type']).toBe('text/plain;charset=UTF-8');
+    expect(Object.keys(received[0]?.headers ?? {})).not.toContain('authentication');
+  });
+
+  it('fails with the client error when nothing listens', async () => {
+    await expect(
+      fetchRaw('http://127.0.0.1:9/PSIGW/RESTListeningConnector/PSFT_HR/x', {
+        method: 'GET',
+        headers: {},
+      }),
+    ).rejects.toThrow(TypeError);
+  });
+});

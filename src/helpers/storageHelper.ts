@@ -1,0 +1,97 @@
+import { platform } from '../platform';
+import { Utils } from './Utils';
+
+const TOKEN = 'token';
+const TOKEN_DATE = 'date';
+const SESSION_DATE = 'session_date';
+const AGREEMENT_DATE = 'agreement_date';
+const VIEWED_PAYSLIP = 'isViewedPayslip';
+
+/** Inactivity after which the session ends, in seconds. */
+export const SESSION_TIMEOUT_SECONDS = 300;
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** Local date-time as "yyyy-MM-dd HH:mm:ss.SSS" (microseconds would follow when not zero; a Date has none). */
+export function formatDateTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
+
+/** Reads the form written by `formatDateTime`, with or without microsecond digits; undefined otherwise. */
+export function parseDateTime(text: string): Date | undefined {
+  const match = DATE_TIME.exec(text);
+  if (!match) return undefined;
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0, milli = 0] = match
+    .slice(1, 8)
+    .map(Number);
+  const date = new Date(year, month - 1, day, hour, minute, second, milli);
+  date.setFullYear(year); // years below 100 would otherwise be taken as 19xx
+  // Reject dates that do not exist (31 February) instead of rolling them over.
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+/**
+ * Whether the session has ended: 300 whole seconds or more since the stored activity time.
+ * No stored time means no expiry; a time in the future (clock set back) never expires. A stored
+ * value that cannot be read ends the session, since it could otherwise never time out.
+ */
+export function isSessionExpired(stored: string | null | undefined, now: Date): boolean {
+  if (stored === null || stored === undefined) return false;
+  const last = parseDateTime(stored);
+  if (last === undefined) return true;
+  const elapsed = Math.trunc((now.getTime() - last.getTime()) / 1000);
+  return elapsed >= SESSION_TIMEOUT_SECONDS;
+}
+
+/** The few values the app keeps on the phone. */
+export class StorageHelper {
+  static readonly shared = new StorageHelper();
+
+  private constructor() {}
+
+  /** The token goes to the protected store only; its date and the activity time to preferences. */
+  async saveToken(token: string): Promise<void> {
+    const { protectedStore, preferences } = platform();
+    await protectedStore.set(TOKEN, token);
+    await preferences.set(TOKEN_DATE, formatDateTime(new Date()));
+    void this.saveSession();
+  }
+
+  /** A session token must not outlive the session on the phone. */
+  async removeToken(): Promise<void> {
+    await platform().protectedStore.remove(TOKEN);
+  }
+
+  async saveSession(): Promise<void> {
+    await platform().preferences.set(SESSION_DATE, formatDateTime(new Date()));
+  }
+
+  async getSession(): Promise<string | undefined> {
+    return (await platform().preferences.get(SESSION_DATE)) ?? undefined;
+  }
+
+  async saveAgreementDate(): Promise<void> {
+    await platform().preferences.set(
+      AGREEMENT_DATE,
+      Utils.shared.getDateWithFormat(new Date(), 'yyyy-MM-dd'),
+    );
+  }
+
+  async getAgreementDate(): Promise<string | undefined> {
+    return (await platform().preferences.get(AGREEMENT_DATE)) ?? undefined;
+  }
+
+  async saveViewedPayslip(): Promise<void> {
+    await platform().preferences.set(VIEWED_PAYSLIP, 'true');
+  }
+
+  async getViewedPayslip(): Promise<boolean | undefined> {
+    const value = await platform().preferences.get(VIEWED_PAYSLIP);
+    return value === null ? undefined : value === 'true';
+  }
+}

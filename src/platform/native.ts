@@ -1,0 +1,78 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { PlatformError, type DeviceKind, type PlatformAdapters } from './ports';
+import { capacitorPreferences } from './web';
+
+/** The app's own Android plugin (android/app/.../BuildInfoPlugin.java). */
+interface BuildInfoPlugin {
+  getBuildInfo(): Promise<{ device: string; id: string }>;
+}
+const BuildInfo = registerPlugin<BuildInfoPlugin>('BuildInfo');
+
+async function asPlatformError<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw new PlatformError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapters {
+  return {
+    http: {
+      async send({ method, url, headers, body }) {
+        const withType = { ...headers };
+        // fetch labels a text body text/plain;charset=UTF-8 by itself; the native client does not.
+        if (
+          body !== undefined &&
+          !Object.keys(withType).some((h) => h.toLowerCase() === 'content-type')
+        ) {
+          withType['Content-Type'] = 'text/plain; charset=utf-8';
+        }
+        const response = await CapacitorHttp.request({
+          method,
+          url,
+          headers: withType,
+          data: body,
+          responseType: 'arraybuffer',
+        });
+        const lowerHeaders: Record<string, string> = {};
+        for (const [name, value] of Object.entries(response.headers))
+          lowerHeaders[name.toLowerCase()] = value;
+        const data: unknown = response.data;
+        const bytes =
+          typeof data === 'string'
+            ? base64ToBytes(data)
+            : data instanceof ArrayBuffer
+              ? new Uint8Array(data)
+              : new Uint8Array();
+        return { status: response.status, headers: lowerHeaders, body: bytes };
+      },
+    },
+    preferences: capacitorPreferences,
+    protectedStore: {
+      get: (key) => SecureStorage.getItem(key),
+      set: (key, value) => SecureStorage.setItem(key, value),
+      remove: (key) => SecureStorage.removeItem(key),
+    },
+    connectivity: { isConnected: async () => (await Network.getStatus()).connected },
+    deviceInfo: {
+      kind,
+      androidBuild: () => asPlatformError(() => BuildInfo.getBuildInfo()),
+      iosDevice: () =>
+        asPlatformError(async () => {
+          const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+          return { model: info.model, identifierForVendor: id.identifier };
+        }),
+    },
+  };
+}

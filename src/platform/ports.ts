@@ -1,0 +1,61 @@
+/** The device services the app uses, each behind a small interface with a web and a native adapter. */
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+}
+
+export interface RawHttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  /** The body exactly as received; decoding is the transport's job. */
+  body: Uint8Array;
+}
+
+export interface HttpPort {
+  send(request: HttpRequest): Promise<RawHttpResponse>;
+}
+
+/** Plain key-value store: nothing secret goes here. */
+export interface PreferencesPort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Credential store, encrypted at rest by the phone. */
+export interface ProtectedStorePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface ConnectivityPort {
+  isConnected(): Promise<boolean>;
+}
+
+export type DeviceKind = 'android' | 'ios' | 'web';
+
+export interface DeviceInfoPort {
+  readonly kind: DeviceKind;
+  /** Android only: the build's DEVICE and ID values. */
+  androidBuild(): Promise<{ device: string; id: string }>;
+  /** iOS only: the model name and the identifier for vendor. */
+  iosDevice(): Promise<{ model: string; identifierForVendor: string }>;
+}
+
+/** Raised by an adapter when the device service itself reports a failure. */
+export class PlatformError extends Error {
+  override name = 'PlatformError';
+}
+
+export interface PlatformAdapters {
+  http: HttpPort;
+  preferences: PreferencesPort;
+  protectedStore: ProtectedStorePort;
+  connectivity: ConnectivityPort;
+  deviceInfo: DeviceInfoPort;
+}

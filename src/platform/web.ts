@@ -1,0 +1,59 @@
+import { Preferences } from '@capacitor/preferences';
+import { PlatformError, type PlatformAdapters, type ProtectedStorePort } from './ports';
+
+export async function fetchRaw(
+  url: string,
+  init: { method: string; headers: Readonly<Record<string, string>>; body?: string },
+) {
+  const response = await fetch(url, {
+    method: init.method,
+    headers: init.headers,
+    body: init.body,
+    // The gateway answers are always fresh data; never take one from the HTTP cache.
+    cache: 'no-store',
+    credentials: 'omit',
+  });
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  // arrayBuffer, not text(): text() always decodes UTF-8, and the charset rule is ours to apply.
+  return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+}
+
+/**
+ * The browser has no credential store, and every web storage is readable by any script of the
+ * origin: the token is kept in memory for the life of the page only.
+ */
+export function memoryStore(): ProtectedStorePort {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => {
+      values.set(key, value);
+    },
+    remove: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+export const capacitorPreferences: PlatformAdapters['preferences'] = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+export function webAdapters(): PlatformAdapters {
+  return {
+    http: { send: ({ url, ...init }) => fetchRaw(url, init) },
+    preferences: capacitorPreferences,
+    protectedStore: memoryStore(),
+    connectivity: { isConnected: async () => navigator.onLine },
+    deviceInfo: {
+      kind: 'web',
+      androidBuild: () => Promise.reject(new PlatformError('not an Android device')),
+      iosDevice: () => Promise.reject(new PlatformError('not an iOS device')),
+    },
+  };
+}

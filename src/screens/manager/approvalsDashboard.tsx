@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../views/PlaceholderPage';
+
+export function ApprovalsDashboard() {
+  return <PlaceholderPage title="Approvals" />;
+}
+
+export default ApprovalsDashboard;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../views/PlaceholderPage';
+
+export function ApproveDenyAbsence() {
+  return <PlaceholderPage title="Absence Approvals" />;
+}
+
+export default ApproveDenyAbsence;

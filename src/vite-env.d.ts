@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Gateway base address, checked at build time; ends in "PSIGW/RESTListeningConnector/PSFT_HR/". */
+  readonly VITE_GATEWAY_URL: string;
+  readonly VITE_HELPDESK_EMAIL: string;
+  readonly VITE_OFFICE_PHONE: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
