@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { resolveAppConfig } from './build/appConfig';
+import { resolveAppConfig } from './build/appConfig.ts';
 
 // Ionic's component modules register custom elements on import and so look side-effectful to the
 // bundler; they are pure apart from their CSS, and marking them so lets unused components drop out.

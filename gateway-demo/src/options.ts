@@ -1,0 +1,82 @@
+// Gateway options from command-line flags and the environment; flags win.
+// Shared by the gateway's own entry and anything else that starts one.
+
+import { parseArgs } from 'node:util';
+import {
+  BODY_ENCODINGS,
+  DEFAULT_PORT,
+  isBodyEncoding,
+  parseFaultList,
+  type DemoGatewayOptions,
+} from './server';
+
+export const USAGE = `Usage: tsx gateway-demo/src/main.ts [options]
+
+  --port N                 listen on 127.0.0.1:N (env DEMO_GATEWAY_PORT, default ${DEFAULT_PORT})
+  --latency MS             add MS milliseconds to every request (env DEMO_LATENCY_MS)
+  --fault Operation=kind   status500, nonxml or drop; repeatable
+                           (env DEMO_FAULTS="TokenGenerator=status500,UserAuthentication=drop")
+  --encoding utf-8|latin1  bytes of the answers, never declared (env DEMO_ENCODING)
+  --cors-origin ORIGIN     allow this origin besides http loopback ones; repeatable
+  --help                   show this text`;
+
+export type ReadOptionsResult =
+  | { kind: 'options'; options: DemoGatewayOptions }
+  | { kind: 'help' }
+  | { kind: 'error'; message: string };
+
+function readCount(text: string, what: string, max: number): number | string {
+  const value = Number(text);
+  return /^\d+$/.test(text.trim()) && value <= max
+    ? value
+    : `${what} must be a whole number from 0 to ${max}, got "${text}"`;
+}
+
+export function readGatewayOptions(
+  args: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): ReadOptionsResult {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      options: {
+        port: { type: 'string' },
+        latency: { type: 'string' },
+        fault: { type: 'string', multiple: true },
+        encoding: { type: 'string' },
+        'cors-origin': { type: 'string', multiple: true },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+  }
+  if (values.help) return { kind: 'help' };
+
+  const portText = values.port ?? env['DEMO_GATEWAY_PORT'] ?? '';
+  const port = portText === '' ? DEFAULT_PORT : readCount(portText, 'port', 65535);
+  if (typeof port === 'string') return { kind: 'error', message: port };
+
+  const latencyText = values.latency ?? env['DEMO_LATENCY_MS'] ?? '';
+  const latencyMs = latencyText === '' ? 0 : readCount(latencyText, 'latency', 600_000);
+  if (typeof latencyMs === 'string') return { kind: 'error', message: latencyMs };
+
+  const encoding = values.encoding ?? env['DEMO_ENCODING'] ?? 'utf-8';
+  if (!isBodyEncoding(encoding)) {
+    return {
+      kind: 'error',
+      message: `encoding must be one of ${BODY_ENCODINGS.join(', ')}, got "${encoding}"`,
+    };
+  }
+
+  const faults = parseFaultList(values.fault?.join(',') ?? env['DEMO_FAULTS'] ?? '');
+  if (typeof faults === 'string') return { kind: 'error', message: faults };
+
+  return {
+    kind: 'options',
+    options: { port, latencyMs, faults, encoding, corsOrigins: values['cors-origin'] ?? [] },
+  };
+}

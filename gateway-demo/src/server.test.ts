@@ -1,0 +1,483 @@
+// @vitest-environment node
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoSignOns, type DemoSignOn } from './seed';
+import { readGatewayOptions } from './options';
+import { startDemoGateway, type DemoGateway, type FaultKind } from './server';
+
+const EXTRA_ORIGIN = 'https://hr.example.test';
+let gateway: DemoGateway;
+const consoleLines: string[] = [];
+
+beforeAll(async () => {
+  gateway = await startDemoGateway({
+    port: 0,
+    corsOrigins: [EXTRA_ORIGIN],
+    log: (line) => consoleLines.push(line),
+  });
+});
+afterAll(() => gateway.close());
+beforeEach(() => {
+  gateway.control.reset();
+  consoleLines.length = 0;
+});
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+  text: string;
+}
+
+/** One request with exactly these headers; `path` is below the gateway base unless it starts with "/". */
+function send(
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<Reply> {
+  const url = new URL(path, gateway.url);
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          bytes,
+          text: bytes.toString('utf8'),
+        });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function deviceDocument(deviceId: string, agreementDate: string | null): string {
+  const date =
+    agreementDate === null
+      ? '<AGREEMENT_DATE/>'
+      : `<AGREEMENT_DATE>${agreementDate}</AGREEMENT_DATE>`;
+  return (
+    '<?xml version="1.0"?><QBR_UTILITIES_API><MsgData><Transaction><QBR_UTILS_RQST class="R">' +
+    `<QBR_DEVICE_ID>${deviceId}</QBR_DEVICE_ID>${date}</QBR_UTILS_RQST></Transaction></MsgData></QBR_UTILITIES_API>`
+  );
+}
+
+const DOCUMENT = deviceDocument('', '');
+const TOKEN_GENERATOR = 'QBR_UTILITIES_API.v1/TokenGenerator';
+const USER_AUTHENTICATION = 'QBR_UTILITIES_API.v1/UserAuthentication';
+
+/** Text of every element with the tag, in order. */
+function texts(xml: string, tag: string): string[] {
+  return [...xml.matchAll(new RegExp(`<${tag}>([^<]*)</${tag}>`, 'g'))].map(
+    (match) => match[1] ?? '',
+  );
+}
+
+function base64(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64');
+}
+
+function person(role: DemoSignOn['role'], nonAsciiPassword = false): DemoSignOn {
+  const found = demoSignOns.find(
+    (p) =>
+      p.role === role && [...p.password].some((c) => c.charCodeAt(0) > 0x7f) === nonAsciiPassword,
+  );
+  if (!found) throw new Error(`no ${role} in the seed`);
+  return found;
+}
+
+async function authCode(): Promise<string> {
+  const reply = await send('POST', TOKEN_GENERATOR, {}, DOCUMENT);
+  const code = texts(reply.text, 'AUTHCODE')[0];
+  if (reply.status !== 200 || !code) {
+    throw new Error(`TokenGenerator answered ${reply.status}: ${reply.text}`);
+  }
+  return code;
+}
+
+function signOnHeaders(
+  code: string,
+  who: DemoSignOn,
+  codeHeader = 'authentication',
+): Record<string, string> {
+  return {
+    'content-type': 'text/xml; encoding="UTF-8"',
+    [codeHeader]: code,
+    username: base64(who.userId),
+    password: base64(who.password),
+  };
+}
+
+function expectXmlError(reply: Reply, status: number): void {
+  expect(reply.status).toBe(status);
+  expect(reply.headers['content-type']).toBe('text/xml');
+  expect(reply.text).toMatch(
+    /^<\?xml version="1\.0"\?><ERROR><ERROR_CD>[^<]+<\/ERROR_CD><DESCRLONG>[^<]+<\/DESCRLONG><\/ERROR>$/,
+  );
+}
+
+describe('signing on', () => {
+  it('issues fresh codes, signs people on with a reused code and greets them in undeclared UTF-8', async () => {
+    const first = await send('POST', TOKEN_GENERATOR, {}, deviceDocument('', null));
+    const second = await send(
+      'POST',
+      TOKEN_GENERATOR,
+      {},
+      deviceDocument('Pixel 7 &amp; co', '2025-01-05'),
+    );
+    for (const reply of [first, second]) {
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/xml');
+      expect(reply.text).toMatch(
+        /^<\?xml version="1\.0"\?><QBR_UTILITIES_API><MsgData><Transaction><QBR_UTILS_RESP class="R"><AUTHCODE>/,
+      );
+    }
+    const [code] = texts(first.text, 'AUTHCODE');
+    expect(code).toMatch(/^\S{16,}$/);
+    expect(texts(second.text, 'AUTHCODE')[0]).not.toBe(code);
+
+    const manager = person('manager');
+    const employee = person('employee', true);
+    const tokens: string[] = [];
+    for (const who of [manager, employee]) {
+      const reply = await send(
+        'POST',
+        USER_AUTHENTICATION,
+        signOnHeaders(code ?? '', who),
+        DOCUMENT,
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/xml');
+      expect(texts(reply.text, 'ERROR_CD')).toEqual([]);
+      expect(texts(reply.text, 'DESCRLONG')[0]).toContain(who.name);
+      const token = texts(reply.text, 'AUTHTOKEN')[0] ?? '';
+      expect(token).toMatch(/^\S{16,}$/);
+      tokens.push(token);
+    }
+    expect(tokens[0]).not.toBe(tokens[1]);
+
+    const manages = await send(
+      'POST',
+      USER_AUTHENTICATION,
+      signOnHeaders(code ?? '', manager),
+      DOCUMENT,
+    );
+    expect(manager.name).toMatch(/[ñÑ]/);
+    expect(manages.bytes.includes(Buffer.from(manager.name, 'utf8'))).toBe(true);
+
+    // The capitalised header is the same header; the token passes the check.
+    const withToken = await send('GET', 'QBR_HR_API_REST.v1/NoSuchOperation/x', {
+      PS_TOKEN: tokens[0] ?? '',
+    });
+    expectXmlError(withToken, 404);
+    expect(withToken.text).toContain('NoSuchOperation');
+
+    expect(consoleLines.length).toBeGreaterThanOrEqual(6);
+    const secrets = [
+      code,
+      ...tokens,
+      manager.userId,
+      manager.password,
+      employee.userId,
+      employee.password,
+    ];
+    for (const secret of [...secrets, ...secrets.map((s) => base64(s ?? ''))]) {
+      for (const line of consoleLines) expect(line).not.toContain(secret);
+    }
+  });
+
+  const manager = person('manager');
+  const employee = person('employee', true);
+  it.each<[string, DemoSignOn, (headers: Record<string, string>) => void, string]>([
+    [
+      'a wrong password',
+      manager,
+      (h) => (h['password'] = base64(manager.password.toLowerCase())),
+      'QBR-1001',
+    ],
+    [
+      'the user ID in other letter case',
+      manager,
+      (h) => (h['username'] = base64(manager.userId.toLowerCase())),
+      'QBR-1001',
+    ],
+    [
+      'the user ID with a trailing blank',
+      manager,
+      (h) => (h['username'] = base64(`${manager.userId} `)),
+      'QBR-1001',
+    ],
+    ['a code never issued', manager, (h) => (h['authentication'] = 'not-issued'), 'QBR-1002'],
+    ['no username header', manager, (h) => delete h['username'], 'QBR-1003'],
+    ['a user ID that is not Base64', manager, (h) => (h['username'] = manager.userId), 'QBR-1003'],
+    [
+      'a user ID with a character outside Base64',
+      manager,
+      (h) => (h['username'] = `${base64(manager.userId)}*`),
+      'QBR-1003',
+    ],
+    [
+      'a password Base64-encoded from Latin-1',
+      employee,
+      (h) => (h['password'] = Buffer.from(employee.password, 'latin1').toString('base64')),
+      'QBR-1003',
+    ],
+  ])('refuses %s as a value, with status 200', async (_, who, spoil, errorCode) => {
+    const headers = signOnHeaders(await authCode(), who);
+    spoil(headers);
+    const reply = await send('POST', USER_AUTHENTICATION, headers, DOCUMENT);
+    expect(reply.status).toBe(200);
+    expect(reply.text).not.toContain('AUTHTOKEN');
+    expect(texts(reply.text, 'ERROR_CD')).toEqual([errorCode]);
+    const [description] = texts(reply.text, 'DESCRLONG');
+    expect(description).toMatch(new RegExp(`^\\S.* \\(${errorCode}\\)$`));
+  });
+
+  it.each([
+    [TOKEN_GENERATOR, ''],
+    [TOKEN_GENERATOR, '<QBR_UTILITIES_API/>'],
+    [TOKEN_GENERATOR, DOCUMENT.replace('<MsgData>', '\n  <MsgData>')],
+    [TOKEN_GENERATOR, deviceDocument('', '01/05/2025')],
+    [USER_AUTHENTICATION, DOCUMENT.replace('class="R"', 'class="X"')],
+  ])('answers %s with 400 when the body is not the device document (%j)', async (path, body) => {
+    const headers = signOnHeaders(await authCode(), person('manager'));
+    expectXmlError(await send('POST', path, headers, body), 400);
+  });
+});
+
+describe('token check', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['a personal record without a token', 'QBR_HR_API_REST.v1/ViewPersonalInfo/MGR100', {}],
+    [
+      'a personal record with an empty token',
+      'QBR_HR_API_REST.v1/ViewPersonalInfo/MGR100',
+      { ps_token: '' },
+    ],
+    [
+      'a personal record with a token never issued',
+      'QBR_HR_API_REST.v1/ViewPersonalInfo/MGR100',
+      { ps_token: 'f00d' },
+    ],
+    [
+      'an approval with a token never issued',
+      'QBR_ABSENCE_API.v1/AbsenceApprove',
+      { PS_TOKEN: 'f00d' },
+    ],
+    ['an unknown operation without a token', 'QBR_HR_API_REST.v1/NoSuchOperation', {}],
+  ])('answers %s with 401 and an XML error', async (_, path, headers) => {
+    const method = path.endsWith('Approve') ? 'POST' : 'GET';
+    expectXmlError(await send(method, path, headers, method === 'POST' ? '<x/>' : undefined), 401);
+  });
+
+  it.each([
+    ['GET', 'QBR_UTILITIES_API.v1/GetGeneralValues/'],
+    ['POST', 'QBR_ABSENCE_API.v1/SubmitAbsenceRequest'],
+    ['POST', 'QBR_TL_API_REST.v1/SubmitOTRequest'],
+  ])('lets %s %s through without a token', async (method, path) => {
+    const reply = await send(method, path, {}, method === 'POST' ? '<x/>' : undefined);
+    expect(reply.status).not.toBe(401);
+    expect(reply.headers['content-type']).toBe('text/xml');
+  });
+});
+
+describe('knobs', () => {
+  it.each<[FaultKind, (reply: Promise<Reply>) => Promise<void>]>([
+    ['status500', async (reply) => expectXmlError(await reply, 500)],
+    [
+      'nonxml',
+      async (reply) => {
+        const { status, headers, text } = await reply;
+        expect(status).toBe(200);
+        expect(headers['content-type']).toBe('text/html');
+        expect(text).toMatch(/^<!DOCTYPE html>.*<br>/);
+      },
+    ],
+    ['drop', (reply) => expect(reply).rejects.toThrow(/socket hang up|ECONNRESET/)],
+  ])('fault %s hits only its operation', async (kind, check) => {
+    const put = await send(
+      'PUT',
+      '/__demo/faults',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ TokenGenerator: kind }),
+    );
+    expect(put.status).toBe(200);
+    await check(send('POST', TOKEN_GENERATOR, {}, DOCUMENT));
+    const other = await send('POST', USER_AUTHENTICATION, {}, DOCUMENT);
+    expect(texts(other.text, 'ERROR_CD')).toEqual(['QBR-1003']);
+
+    // A new map replaces the old one.
+    await send('PUT', '/__demo/faults', {}, JSON.stringify({ UserAuthentication: kind }));
+    expect((await send('POST', TOKEN_GENERATOR, {}, DOCUMENT)).status).toBe(200);
+  });
+
+  it('refuses an unknown fault kind', async () => {
+    const reply = await send(
+      'PUT',
+      '/__demo/faults',
+      {},
+      JSON.stringify({ TokenGenerator: 'slow' }),
+    );
+    expect(reply.status).toBe(400);
+    expect(gateway.control.faults()).toEqual({});
+  });
+
+  it('delays gateway requests and preflights, not the control API', async () => {
+    const ms = 200;
+    expect((await send('PUT', '/__demo/latency', {}, JSON.stringify({ ms }))).status).toBe(200);
+    const timed = async (call: Promise<Reply>) => {
+      const started = performance.now();
+      await call;
+      return performance.now() - started;
+    };
+    expect(await timed(send('POST', TOKEN_GENERATOR, {}, DOCUMENT))).toBeGreaterThanOrEqual(ms - 5);
+    expect(
+      await timed(send('OPTIONS', TOKEN_GENERATOR, { origin: 'http://localhost:5173' })),
+    ).toBeGreaterThanOrEqual(ms - 5);
+    expect(await timed(send('GET', '/__demo/requests'))).toBeLessThan(ms);
+  });
+
+  it('sends Latin-1 bytes when asked, still without a charset', async () => {
+    expect(
+      (await send('PUT', '/__demo/encoding', {}, JSON.stringify({ encoding: 'latin1' }))).status,
+    ).toBe(200);
+    const manager = person('manager');
+    const reply = await send(
+      'POST',
+      USER_AUTHENTICATION,
+      signOnHeaders(await authCode(), manager),
+      DOCUMENT,
+    );
+    expect(reply.headers['content-type']).toBe('text/xml');
+    expect(reply.bytes.includes(Buffer.from(manager.name, 'latin1'))).toBe(true);
+    expect(reply.bytes.includes(Buffer.from(manager.name, 'utf8'))).toBe(false);
+  });
+});
+
+describe('control API', () => {
+  it('logs gateway requests in order, not preflights, and forgets everything on reset', async () => {
+    const manager = person('manager');
+    const code = await authCode();
+    const signOn = await send(
+      'POST',
+      USER_AUTHENTICATION,
+      signOnHeaders(code, manager, 'Authentication'),
+      DOCUMENT,
+    );
+    const token = texts(signOn.text, 'AUTHTOKEN')[0] ?? '';
+    await send('OPTIONS', 'QBR_HR_API_REST.v1/ViewPersonalInfo/x', {
+      origin: 'http://localhost:5173',
+    });
+    await send('GET', `QBR_HR_API_REST.v1/ViewPersonalInfo/${manager.userId}`, { PS_TOKEN: token });
+
+    const log = JSON.parse((await send('GET', '/__demo/requests')).text) as ReturnType<
+      typeof gateway.control.requests
+    >;
+    expect(log.map((entry) => [entry.method, entry.operation])).toEqual([
+      ['POST', 'TokenGenerator'],
+      ['POST', 'UserAuthentication'],
+      ['GET', 'ViewPersonalInfo'],
+    ]);
+    expect(log[1]).toMatchObject({
+      path: `/PSIGW/RESTListeningConnector/PSFT_HR/${USER_AUTHENTICATION}`,
+      body: DOCUMENT,
+      headers: {
+        authentication: code,
+        username: base64(manager.userId),
+        'content-type': 'text/xml; encoding="UTF-8"',
+      },
+    });
+    expect(log[2]).toMatchObject({ params: [manager.userId], headers: { ps_token: token } });
+
+    expect((await send('DELETE', '/__demo/requests')).status).toBe(204);
+    expect(JSON.parse((await send('GET', '/__demo/requests')).text)).toEqual([]);
+    const secrets = async () =>
+      JSON.parse((await send('GET', '/__demo/secrets')).text) as ReturnType<
+        typeof gateway.control.secrets
+      >;
+    expect(await secrets()).toMatchObject({ authCodes: [code], tokens: [token] });
+    expect((await secrets()).passwords).toContain(manager.password);
+
+    await send('PUT', '/__demo/faults', {}, JSON.stringify({ ViewJobData: 'drop' }));
+    await send('PUT', '/__demo/latency', {}, JSON.stringify({ ms: 50 }));
+    expect((await send('POST', '/__demo/reset')).status).toBe(204);
+    expect(gateway.control.faults()).toEqual({});
+    expect(gateway.control.latencyMs()).toBe(0);
+    expect(await secrets()).toMatchObject({ authCodes: [], tokens: [] });
+    const again = await send('POST', USER_AUTHENTICATION, signOnHeaders(code, manager), DOCUMENT);
+    expect(texts(again.text, 'ERROR_CD')).toEqual(['QBR-1002']);
+    expectXmlError(
+      await send('GET', `QBR_HR_API_REST.v1/ViewJobData/${manager.userId}`, { ps_token: token }),
+      401,
+    );
+    expect(gateway.control.requests().map((entry) => entry.operation)).toEqual([
+      'UserAuthentication',
+      'ViewJobData',
+    ]);
+  });
+
+  it.each([
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+    ['http://[::1]:8100', 'http://[::1]:8100'],
+    [EXTRA_ORIGIN, EXTRA_ORIGIN],
+    ['https://localhost:5173', undefined],
+    ['http://localhost.example.test', undefined],
+  ])('answers a preflight from %s', async (origin, allowed) => {
+    const reply = await send('OPTIONS', USER_AUTHENTICATION, {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type,authentication,username,password',
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+    const allowedHeaders = (reply.headers['access-control-allow-headers'] ?? '').split(/,\s*/);
+    expect(allowedHeaders).toEqual(
+      expect.arrayContaining([
+        'content-type',
+        'authentication',
+        'username',
+        'password',
+        'ps_token',
+      ]),
+    );
+    expect(reply.headers['access-control-allow-methods']).toMatch(/\bPOST\b/);
+    const real = await send('POST', TOKEN_GENERATOR, { origin }, DOCUMENT);
+    expect(real.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('command line', () => {
+  it.each<[string[], Record<string, string>, unknown]>([
+    [[], {}, { port: 8519, latencyMs: 0, faults: {}, encoding: 'utf-8' }],
+    [
+      [],
+      {
+        DEMO_GATEWAY_PORT: '9000',
+        DEMO_LATENCY_MS: '250',
+        DEMO_FAULTS: 'TokenGenerator=status500,UserAuthentication=drop',
+      },
+      {
+        port: 9000,
+        latencyMs: 250,
+        faults: { TokenGenerator: 'status500', UserAuthentication: 'drop' },
+      },
+    ],
+    [
+      ['--port', '0', '--fault', 'ViewPayslip=nonxml', '--encoding', 'latin1'],
+      { DEMO_GATEWAY_PORT: '9000', DEMO_FAULTS: 'TokenGenerator=drop' },
+      { port: 0, faults: { ViewPayslip: 'nonxml' }, encoding: 'latin1' },
+    ],
+    [['--fault', 'TokenGenerator=slow'], {}, 'error'],
+    [['--latency', '-5'], {}, 'error'],
+  ])('reads %j with environment %j', (args, env, expected) => {
+    const read = readGatewayOptions(args, env);
+    if (expected === 'error') expect(read.kind).toBe('error');
+    else expect(read).toMatchObject({ kind: 'options', options: expected });
+  });
+});

@@ -1,0 +1,22 @@
+// What the gateway remembers while it runs. Reset empties it in place, so
+// anything holding this object keeps seeing the live state.
+
+import { createSeedData, type SeedData } from './seed';
+
+export interface GatewayState {
+  data: SeedData;
+  /** Authorisation codes handed out by TokenGenerator; valid for the server's life. */
+  authCodes: Set<string>;
+  /** Session tokens handed out by UserAuthentication, mapped to the employee ID. */
+  tokens: Map<string, string>;
+}
+
+export function createGatewayState(): GatewayState {
+  return { data: createSeedData(), authCodes: new Set(), tokens: new Map() };
+}
+
+export function resetGatewayState(state: GatewayState): void {
+  state.data = createSeedData();
+  state.authCodes.clear();
+  state.tokens.clear();
+}

@@ -1,0 +1,73 @@
+// Just enough XML for the demo gateway: the documents it reads and writes are
+// small, flat and machine-made, so regular expressions do the job.
+
+export const XML_DECLARATION = '<?xml version="1.0"?>';
+
+declare const markup: unique symbol;
+/** Serialised XML; a plain string is always text and gets escaped. */
+export type XmlMarkup = string & { readonly [markup]: true };
+
+export function escapeText(text: string): string {
+  return text.replace(/[&<>"]/g, (c) =>
+    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&quot;',
+  );
+}
+
+const ENTITY = /&(?:(lt|gt|amp|quot|apos)|#(\d+)|#x([0-9A-Fa-f]+));/g;
+const NAMED: Readonly<Record<string, string>> = {
+  lt: '<',
+  gt: '>',
+  amp: '&',
+  quot: '"',
+  apos: "'",
+};
+
+export function unescapeText(text: string): string {
+  // One pass, so "&amp;lt;" becomes "&lt;" and not "<".
+  return text.replace(ENTITY, (whole, name?: string, dec?: string, hex?: string) => {
+    if (name !== undefined) return NAMED[name] ?? whole;
+    const code = dec !== undefined ? Number(dec) : parseInt(hex ?? '', 16);
+    return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
+/**
+ * One element. Text content is escaped; an array holds child elements;
+ * `null` writes an empty-element tag (`<A/>`), "" a start and end tag.
+ */
+export function element(
+  tag: string,
+  content: string | readonly XmlMarkup[] | null = '',
+  attributes: Readonly<Record<string, string>> = {},
+): XmlMarkup {
+  const attrs = Object.entries(attributes)
+    .map(([name, value]) => ` ${name}="${escapeText(value)}"`)
+    .join('');
+  if (content === null) return `<${tag}${attrs}/>` as XmlMarkup;
+  const inner = typeof content === 'string' ? escapeText(content) : content.join('');
+  return `<${tag}${attrs}>${inner}</${tag}>` as XmlMarkup;
+}
+
+/** A whole answer: the declaration the HR system writes, then the root. */
+export function answerDocument(root: XmlMarkup): string {
+  return XML_DECLARATION + root;
+}
+
+/** The gateway's error document, for answers that are not a service's own. */
+export function errorDocument(code: string, description: string): string {
+  return answerDocument(
+    element('ERROR', [element('ERROR_CD', code), element('DESCRLONG', description)]),
+  );
+}
+
+/**
+ * Text of the first element with the tag anywhere in the document, nested
+ * markup stripped and entities resolved; undefined when there is none.
+ */
+export function firstElementText(xml: string, tag: string): string | undefined {
+  if (!/^[A-Za-z_][\w.-]*$/.test(tag)) throw new Error(`Not an element name: ${tag}`);
+  const pattern = new RegExp(`<${tag}(?:\\s[^>]*?)?(?:/>|>([\\s\\S]*?)</${tag}\\s*>)`);
+  const match = pattern.exec(xml);
+  if (!match) return undefined;
+  return unescapeText((match[1] ?? '').replace(/<[^>]*>/g, ''));
+}

@@ -1,0 +1,63 @@
+import { defineConfig } from '@playwright/test';
+import {
+  chromiumPath,
+  E2E_APP_PORT,
+  E2E_APP_URL,
+  E2E_GATEWAY_ORIGIN,
+  E2E_GATEWAY_PORT,
+  E2E_GATEWAY_URL,
+} from './tests/e2e/support/env';
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  // One demo gateway holds the state (faults, latency, request log) that tests set: run in series.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: 'list',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  use: {
+    baseURL: E2E_APP_URL,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    reducedMotion: 'reduce',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      // Keep Chromium off the network it cannot reach here, and quiet.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `node --import tsx gateway-demo/src/main.ts --port ${E2E_GATEWAY_PORT}`,
+      url: `${E2E_GATEWAY_ORIGIN}/__demo/requests`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      timeout: 30_000,
+    },
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT}`,
+      url: E2E_APP_URL,
+      env: { VITE_GATEWAY_URL: E2E_GATEWAY_URL },
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      timeout: 120_000,
+    },
+  ],
+});

@@ -1,0 +1,35 @@
+import { E2E_GATEWAY_ORIGIN } from './env';
+
+export type FaultKind = 'status500' | 'nonxml' | 'drop';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  operation: string;
+  params: string[];
+  headers: Record<string, string>;
+  body: string;
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<Response> {
+  const response = await fetch(`${E2E_GATEWAY_ORIGIN}/__demo/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`demo gateway ${method} ${path}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+/** The browser tests' handle on their demo gateway's control API. */
+export const demoGateway = {
+  reset: async () => void (await control('POST', 'reset')),
+  requests: async (): Promise<LoggedRequest[]> => (await control('GET', 'requests')).json(),
+  clearRequests: async () => void (await control('DELETE', 'requests')),
+  setFaults: async (faults: Record<string, FaultKind>) =>
+    void (await control('PUT', 'faults', faults)),
+  setLatency: async (ms: number) => void (await control('PUT', 'latency', { ms })),
+  /** Every value no console line may show: issued codes and tokens, seed user IDs and passwords. */
+  secrets: async (): Promise<string[]> => (await control('GET', 'secrets')).json(),
+};

@@ -1,0 +1,55 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { demoGateway } from './gateway';
+
+interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+/**
+ * Every browser test runs with a console guard: it fails the test when the page logs an error,
+ * throws, or prints any line that holds a token, authorisation code, password or user ID.
+ */
+export const test = base.extend<{ consoleGuard: ConsoleLine[] }>({
+  consoleGuard: [
+    async ({ page }, use) => {
+      const lines: ConsoleLine[] = [];
+      page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+      page.on('pageerror', (error) =>
+        lines.push({ type: 'pageerror', text: `${error.name}: ${error.message}` }),
+      );
+      await demoGateway.reset();
+      await use(lines);
+
+      const errors = lines.filter((line) => line.type === 'error' || line.type === 'pageerror');
+      expect(errors, 'the browser console shows errors').toEqual([]);
+      const secrets = await demoGateway.secrets();
+      const leaks = lines.filter((line) => secrets.some((secret) => line.text.includes(secret)));
+      expect(
+        leaks.map((line) => line.text),
+        'a console line holds a secret',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The page of the navigation stack that is shown; pages beneath it stay in the DOM, hidden. */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Fails on any serious or critical accessibility finding of the page as it is now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(findings, 'serious or critical axe-core findings').toEqual([]);
+}
