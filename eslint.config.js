@@ -26,6 +26,29 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       // Diagnostic output goes through helpers/logger so that nothing secret can slip into it.
       'no-console': 'error',
+      // @ionic/react's wrappers all sit in one module that goes wherever any of them is used: only
+      // what the first screen needs comes from it; everything else uses the toolkit's elements
+      // (see src/views/ionicElements.d.ts).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: [
+                'IonApp',
+                'IonNav',
+                'IonContent',
+                'IonButton',
+                'IonIcon',
+                'IonSpinner',
+                'setupIonicReact',
+              ],
+              message: 'Use the ion-* element and define it in the module that renders it.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -3,9 +3,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './build/appConfig.ts';
 
-// Ionic's component modules register custom elements on import and so look side-effectful to the
-// bundler; they are pure apart from their CSS, and marking them so lets unused components drop out.
-const ionicComponent = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/;
+// Ionic's component modules (and the React wrappers around them) define custom elements when
+// used, not when imported; marking them free of side effects lets the unused ones drop out.
+// Their CSS files are not matched and stay.
+const ionicComponent =
+  /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
 export default defineConfig(({ mode }) => {
   const config = resolveAppConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
@@ -26,6 +28,8 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponent.test(id),
+          // @ionic/react builds its wrappers with these at module level, unmarked: let unused ones go.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         },
       },
     },

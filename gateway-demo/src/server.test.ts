@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoSignOns, type DemoSignOn } from './seed';
+import { createSeedData, demoSignOns, findPerson, type DemoSignOn } from './seed';
 import { readGatewayOptions } from './options';
 import { startDemoGateway, type DemoGateway, type FaultKind } from './server';
 
@@ -449,6 +449,260 @@ describe('control API', () => {
     expect(reply.headers['access-control-allow-methods']).toMatch(/\bPOST\b/);
     const real = await send('POST', TOKEN_GENERATOR, { origin }, DOCUMENT);
     expect(real.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+const GENERAL_VALUES = 'QBR_UTILITIES_API.v1/GetGeneralValues';
+const PERSONAL_INFO = 'QBR_HR_API_REST.v1/ViewPersonalInfo';
+const JOB_DATA = 'QBR_HR_API_REST.v1/ViewJobData';
+
+async function tokenFor(userId: string): Promise<string> {
+  const who = demoSignOns.find((p) => p.userId === userId);
+  if (!who) throw new Error(`no ${userId} in the seed`);
+  const reply = await send(
+    'POST',
+    USER_AUTHENTICATION,
+    signOnHeaders(await authCode(), who),
+    DOCUMENT,
+  );
+  const token = texts(reply.text, 'AUTHTOKEN')[0];
+  if (!token) throw new Error(`${userId} could not sign on: ${reply.text}`);
+  return token;
+}
+
+function seedPerson(employeeId: string) {
+  const found = findPerson(createSeedData(), employeeId);
+  if (!found) throw new Error(`no ${employeeId} in the seed`);
+  return found;
+}
+
+/** The rows of a general-values answer as [KEY1, KEY2, KEY3, KEY4, KEY5, KEY6]. */
+function generalValueRows(xml: string): string[][] {
+  const rows = [...xml.matchAll(/<QBR_GEN_VAL_VW class="R">(.*?)<\/QBR_GEN_VAL_VW>/g)];
+  return rows.map((row) => {
+    const keys =
+      /^<KEY1>([^<]*)<\/KEY1><KEY2>([^<]*)<\/KEY2><KEY3>([^<]*)<\/KEY3><KEY4>([^<]*)<\/KEY4><KEY5><\/KEY5><KEY6>([^<]*)<\/KEY6>$/.exec(
+        row[1] ?? '',
+      );
+    if (!keys) throw new Error(`row not of the expected shape: ${row[0]}`);
+    return [keys[1], keys[2], keys[3], keys[4], '', keys[5]].map((key) => key ?? '');
+  });
+}
+
+describe('general values and employee records', () => {
+  it('serves every code table the app looks up, the server clock, and the codes the seed uses', async () => {
+    const before = Math.floor(Date.now() / 1000) * 1000;
+    const reply = await send('GET', `${GENERAL_VALUES}/Pixel7-TQ3A.230901`);
+    const after = Date.now();
+    expect(reply.status).toBe(200);
+    expect(reply.text).toMatch(
+      /^<\?xml version="1\.0"\?><QBR_UTILITIES_API><MsgData>(<Transaction><QBR_GEN_VAL_VW class="R">.*?<\/QBR_GEN_VAL_VW><\/Transaction>)+<\/MsgData><\/QBR_UTILITIES_API>$/,
+    );
+    const rows = generalValueRows(reply.text);
+    const codes = (category: string) =>
+      rows.filter(([key1]) => key1 === category).map(([, key2]) => key2);
+    expect(new Set(rows.map(([key1]) => key1))).toEqual(
+      new Set([
+        'SEX',
+        'MAR_STATUS',
+        'HIGHEST_EDUC_LVL',
+        'ADDRESS_TYPE',
+        'PHONE_TYPE',
+        'E_ADDR_TYPE',
+        'RELATIONSHIP',
+        'WF_STATUS',
+        'PARTIAL_DAYS',
+        'PIN_TAKE_NUM',
+        'ABSENCE_REASON',
+        'TL_OT_STATUS',
+        'REPORTED_STATUS',
+        'PIN_TYPE',
+        'SYSDATE',
+      ]),
+    );
+
+    const [sysdate, ...more] = codes('SYSDATE');
+    expect(more).toEqual([]);
+    const clock = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/.exec(sysdate ?? '');
+    expect(clock).not.toBeNull();
+    const [year, month, day, hours, minutes, seconds] = (clock ?? []).slice(1).map(Number);
+    const local = new Date(year ?? 0, (month ?? 0) - 1, day, hours, minutes, seconds).getTime();
+    expect(local).toBeGreaterThanOrEqual(before);
+    expect(local).toBeLessThanOrEqual(after);
+
+    // The form offers "E" and "B" only for several days and presets the half day for "Z".
+    expect(codes('PARTIAL_DAYS')).toEqual(['Z', 'S', 'E', 'B']);
+    expect(codes('WF_STATUS')).not.toContain('Z');
+    const takeGroups = rows.filter(([key1]) => key1 === 'PIN_TAKE_NUM').map((row) => row[5]);
+    const reasonGroups = rows.filter(([key1]) => key1 === 'ABSENCE_REASON').map((row) => row[5]);
+    expect(takeGroups.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(reasonGroups)).toEqual(new Set(takeGroups));
+    expect(rows.filter(([key1, , key3]) => key1 !== 'PARTIAL_DAYS' && key3 !== '')).toEqual([]);
+
+    for (const person of createSeedData().people) {
+      expect(codes('SEX')).toContain(person.sex);
+      expect(codes('MAR_STATUS')).toContain(person.marStatus);
+      expect(codes('HIGHEST_EDUC_LVL')).toContain(person.highestEducLvl);
+      for (const address of person.addresses)
+        expect(codes('ADDRESS_TYPE')).toContain(address.addressType);
+      for (const phone of person.phoneNumbers)
+        expect(codes('PHONE_TYPE')).toContain(phone.phoneType);
+      for (const email of person.emailAddresses)
+        expect(codes('E_ADDR_TYPE')).toContain(email.eAddrType);
+      for (const contact of person.emergencyContacts) {
+        expect(codes('RELATIONSHIP')).toContain(contact.relationship);
+      }
+      // One preferred phone and e-mail address, one primary contact (when there are any).
+      expect(person.phoneNumbers.filter((phone) => phone.prefPhoneFlag)).toHaveLength(1);
+      expect(person.emailAddresses.filter((email) => email.prefEmailFlag)).toHaveLength(1);
+      expect(person.emergencyContacts.filter((contact) => contact.primaryContact)).toHaveLength(
+        person.emergencyContacts.length === 0 ? 0 : 1,
+      );
+    }
+  });
+
+  it('lets a person read their own records, sent as undeclared UTF-8', async () => {
+    const me = seedPerson('EMP201');
+    const token = await tokenFor(me.employeeId);
+    const personal = await send('GET', `${PERSONAL_INFO}/${me.employeeId}`, { ps_token: token });
+    expect(personal.status).toBe(200);
+    expect(personal.headers['content-type']).toBe('text/xml');
+    expect(personal.text).toMatch(
+      /^<\?xml version="1\.0"\?><QBR_HR_API><MsgData><Transaction><QBR_HR_PERS_VW class="R"><EMPLID>EMP201<\/EMPLID><NAME>/,
+    );
+    expect(texts(personal.text, 'NAME')).toEqual([me.name]);
+    expect(texts(personal.text, 'BIRTHDATE')).toEqual([me.birthdate]);
+    expect(personal.text.match(/<QBR_HR_ADDR_VW class="R">/g)).toHaveLength(me.addresses.length);
+    expect(texts(personal.text, 'COUNTRY')).toEqual(me.addresses.map((a) => a.country));
+    expect(texts(personal.text, 'PREF_PHONE_FLAG')).toEqual(
+      me.phoneNumbers.map((phone) => (phone.prefPhoneFlag ? 'Y' : 'N')),
+    );
+    expect(personal.text).not.toContain('QBR_HR_ECONT_VW');
+    for (const date of [
+      ...texts(personal.text, 'ASOFDATE'),
+      ...texts(personal.text, 'LAST_HIRE_DT'),
+      ...texts(personal.text, 'MAR_STATUS_DT'),
+    ]) {
+      expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    }
+
+    const job = await send('GET', `${JOB_DATA}/${me.employeeId}`, { PS_TOKEN: token });
+    expect(job.status).toBe(200);
+    const manager = seedPerson(me.supervisorId);
+    expect(job.bytes.includes(Buffer.from(`<SUPERVISOR_NAME>${manager.name}<`, 'utf8'))).toBe(true);
+    expect(texts(job.text, 'JOBCODE')).toEqual([me.jobCode]);
+    expect(texts(job.text, 'HIRE_DT')).toEqual([me.hireDt]);
+  });
+
+  it('lets a manager read a direct report', async () => {
+    const report = seedPerson('EMP200');
+    const token = await tokenFor(report.supervisorId);
+    const personal = await send('GET', `${PERSONAL_INFO}/${report.employeeId}`, {
+      ps_token: token,
+    });
+    expect(personal.status).toBe(200);
+    expect(texts(personal.text, 'NAME')).toEqual([report.name]);
+    expect(texts(personal.text, 'CONTACT_NAME')).toEqual(
+      report.emergencyContacts.map((contact) => contact.contactName),
+    );
+    const job = await send('GET', `${JOB_DATA}/${report.employeeId}`, { ps_token: token });
+    expect(texts(job.text, 'SUPERVISOR_ID')).toEqual([report.supervisorId]);
+    expect(texts(job.text, 'EMPLID')).toEqual([report.employeeId]);
+  });
+
+  it.each([
+    ["a colleague's personal record", 'EMP200', `${PERSONAL_INFO}/EMP201`, 403],
+    ["the own manager's job record", 'EMP200', `${JOB_DATA}/MGR100`, 403],
+    ['an unknown employee ID', 'EMP200', `${PERSONAL_INFO}/EMP999`, 200],
+    ['an empty employee ID', 'MGR100', `${JOB_DATA}/`, 200],
+    ['two path parameters', 'MGR100', `${PERSONAL_INFO}/EMP200/x`, 404],
+  ])('answers a request for %s with %i and no MsgData', async (_case, reader, path, status) => {
+    const reply = await send('GET', path, { ps_token: await tokenFor(reader) });
+    if (status === 200) {
+      expect(reply.status).toBe(200);
+      expect(reply.text).toMatch(/^<\?xml version="1\.0"\?><QBR_HR_API>/);
+    } else {
+      expectXmlError(reply, status);
+    }
+    expect(reply.text).not.toContain('MsgData');
+  });
+
+  it('changes a record through PUT /__demo/people/<emplid> until the next reset', async () => {
+    const put = (id: string, body: unknown) =>
+      send(
+        'PUT',
+        `/__demo/people/${id}`,
+        { 'content-type': 'application/json' },
+        JSON.stringify(body),
+      );
+    const changed = await put('EMP201', {
+      name: 'Maria Ibañez',
+      supervisorId: 'EMP200',
+      addresses: [{ addressType: 'MAIL', city: 'Taguig', asofdate: '07/01/2019' }],
+      phoneNumbers: [],
+    });
+    expect(changed.status).toBe(200);
+    expect(JSON.parse(changed.text)).toMatchObject({
+      employeeId: 'EMP201',
+      name: 'Maria Ibañez',
+      password: seedPerson('EMP201').password,
+      addresses: [
+        {
+          addressType: 'MAIL',
+          asofdate: '07/01/2019',
+          address1: '',
+          address2: '',
+          address3: '',
+          address4: '',
+          city: 'Taguig',
+          postal: '',
+          county: '',
+          country: '',
+        },
+      ],
+      phoneNumbers: [],
+      emailAddresses: seedPerson('EMP201').emailAddresses,
+    });
+
+    const own = await send('GET', `${PERSONAL_INFO}/EMP201`, {
+      ps_token: await tokenFor('EMP201'),
+    });
+    expect(texts(own.text, 'NAME')).toEqual(['Maria Ibañez']);
+    expect(texts(own.text, 'CITY')).toEqual(['Taguig']);
+    expect(texts(own.text, 'ASOFDATE')).toEqual(['07/01/2019']);
+    expect(own.text).not.toContain('QBR_HR_PHONE_VW');
+
+    // Reporting to someone is not enough; the reader must be a manager too.
+    const reader = await tokenFor('EMP200');
+    expectXmlError(await send('GET', `${PERSONAL_INFO}/EMP201`, { ps_token: reader }), 403);
+    expect((await put('EMP200', { jobCode: 'MGR02' })).status).toBe(200);
+    expect((await send('GET', `${PERSONAL_INFO}/EMP201`, { ps_token: reader })).status).toBe(200);
+    const job = await send('GET', `${JOB_DATA}/EMP201`, { ps_token: reader });
+    expect(job.bytes.includes(Buffer.from(`<SUPERVISOR_NAME>${seedPerson('EMP200').name}<`))).toBe(
+      true,
+    );
+
+    for (const bad of [
+      { employeeId: 'EMP999' },
+      { nickname: 'Mia' },
+      { name: 42 },
+      { addresses: { city: 'Pasig' } },
+      { addresses: [{ city: 7 }] },
+      { phoneNumbers: [{ phone: '1', prefPhoneFlag: 'Y' }] },
+      { emergencyContacts: [{ nickname: 'x' }] },
+      { name: 'Half applied', emailAddresses: 'none' },
+      ['name'],
+    ]) {
+      const reply = await put('EMP201', bad);
+      expect(reply.status, JSON.stringify(bad)).toBe(400);
+      expect(JSON.parse(reply.text)).toHaveProperty('error');
+    }
+    expect(gateway.control.person('EMP201')?.name).toBe('Maria Ibañez');
+    expect((await put('EMP999', { name: 'Nobody' })).status).toBe(404);
+
+    expect((await send('POST', '/__demo/reset')).status).toBe(204);
+    const restored = await send('GET', '/__demo/people/EMP201');
+    expect(JSON.parse(restored.text)).toEqual(seedPerson('EMP201'));
   });
 });
 

@@ -10,6 +10,7 @@ import {
 } from 'node:http';
 import { findOperation } from './operations/registry';
 import { errorAnswer, type OperationAnswer } from './operations/operation';
+import { findPerson, updatePerson, type SeedPerson } from './seed';
 import { createGatewayState, resetGatewayState, type GatewayState } from './state';
 import { errorDocument } from './xml';
 
@@ -68,6 +69,10 @@ export interface DemoControl {
   setLatency(ms: number): void;
   encoding(): BodyEncoding;
   setEncoding(encoding: BodyEncoding): void;
+  /** A copy of a person's current record; undefined for an unknown employee ID. */
+  person(employeeId: string): SeedPerson | undefined;
+  /** Merges fields into a person's record, lists replaced whole; throws on an unknown ID or a bad field. */
+  updatePerson(employeeId: string, patch: unknown): SeedPerson;
   /** Back to how the gateway started: seed data, no codes or tokens, start-up knobs, empty log. */
   reset(): void;
 }
@@ -249,6 +254,17 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       if (!isBodyEncoding(next)) throw new Error(ENCODING_ERROR);
       encoding = next;
     },
+    person: (employeeId) => {
+      const person = findPerson(state.data, employeeId);
+      return person === undefined ? undefined : structuredClone(person);
+    },
+    updatePerson: (employeeId, patch) => {
+      const person = findPerson(state.data, employeeId);
+      if (!person) throw new Error(`no person with employee ID ${employeeId}`);
+      const error = updatePerson(person, patch);
+      if (error !== undefined) throw new Error(error);
+      return structuredClone(person);
+    },
     reset: () => {
       resetGatewayState(state);
       requestLog = [];
@@ -418,7 +434,8 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
     report(result.status);
   }
 
-  type ControlRoute = (body: unknown) => { status: number; value?: unknown };
+  /** `param` is the decoded last segment of a `name/*` route. */
+  type ControlRoute = (body: unknown, param: string) => { status: number; value?: unknown };
   const controlRoutes: Readonly<Record<string, ControlRoute>> = {
     'GET requests': () => ({ status: 200, value: control.requests() }),
     'GET secrets': () => ({ status: 200, value: control.secrets() }),
@@ -462,6 +479,25 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       control.reset();
       return { status: 204 };
     },
+    'GET people/*': (_body, employeeId) => {
+      const person = control.person(employeeId);
+      return person === undefined
+        ? { status: 404, value: { error: `no person with employee ID ${employeeId}` } }
+        : { status: 200, value: person };
+    },
+    'PUT people/*': (body, employeeId) => {
+      if (control.person(employeeId) === undefined) {
+        return { status: 404, value: { error: `no person with employee ID ${employeeId}` } };
+      }
+      try {
+        return { status: 200, value: control.updatePerson(employeeId, body) };
+      } catch (error) {
+        return {
+          status: 400,
+          value: { error: error instanceof Error ? error.message : String(error) },
+        };
+      }
+    },
   };
 
   async function handleControl(
@@ -475,7 +511,11 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       return;
     }
     const text = await readBody(req);
-    const handler = controlRoutes[`${method} ${pathname.slice(CONTROL_PATH.length)}`];
+    const name = pathname.slice(CONTROL_PATH.length);
+    // "people/EMP200" is served by "people/*".
+    const slash = name.indexOf('/');
+    const param = slash < 0 ? '' : decodeParam(name.slice(slash + 1));
+    const handler = controlRoutes[`${method} ${slash < 0 ? name : `${name.slice(0, slash)}/*`}`];
     if (!handler) {
       sendJson(req, res, 404, { error: `no control route ${method} ${pathname}` });
       return;
@@ -487,7 +527,7 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       sendJson(req, res, 400, { error: 'body is not JSON' });
       return;
     }
-    const { status, value } = handler(body);
+    const { status, value } = handler(body, param);
     sendJson(req, res, status, value);
   }
 

@@ -4,7 +4,11 @@ import { Constants } from './constants';
 import { GatewayError } from './gateway/errors';
 import { send, type GatewayResponse } from './gateway/transport';
 import { buildXml, parseXml } from './gateway/xml';
+import { globals } from './globals';
 import { getElement } from './models/element';
+import { parseGeneralValues } from './models/generalValues';
+import type { Translation } from './models/translation';
+import { JobData, User } from './models/user';
 
 /** What UserAuthentication answered: the token ("" when refused), the message and the error code. */
 export interface AuthenticationResults {
@@ -17,6 +21,16 @@ export interface AuthenticationResults {
 export function stripErrorCode(description: string, errorCode: string): string {
   const at = description.indexOf(`(${errorCode})`);
   return at < 0 ? description : description.slice(0, at);
+}
+
+/** A path parameter as one path segment: a "/", "?" or "#" in it must not change the address. */
+function pathParam(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/** The first `MsgData` of an answer; undefined when the answer holds none. */
+function firstMsgData(body: string): Element | undefined {
+  return parseXml(body).documentElement ?? undefined;
 }
 
 function requireOk(response: GatewayResponse, message: string): GatewayResponse {
@@ -100,5 +114,40 @@ export class ApiHelper {
       description: hasErrorCode ? stripErrorCode(description, errorCode) : description,
       error_code: errorCode,
     };
+  }
+
+  /**
+   * The code tables by category, in order of first appearance; refills the session's pick lists
+   * and status filters. Sent without any header: it runs before the session needs a token.
+   */
+  async getGeneralValues(deviceIdentity: string): Promise<Map<string, Translation>> {
+    const response = await send({
+      method: 'GET',
+      url: `${this.urls.getGeneralValuesUrl}/${pathParam(deviceIdentity)}`,
+      headers: {},
+    });
+    return parseGeneralValues(parseXml(response.body));
+  }
+
+  /** The employee's personal record; undefined when the answer holds no `MsgData`. */
+  async getEmployeeInfo(employeeId: string): Promise<User | undefined> {
+    const response = await send({
+      method: 'GET',
+      url: this.urls.viewPersonalInfoUrl + pathParam(employeeId),
+      headers: { ps_token: globals.accessToken },
+    });
+    const msgData = firstMsgData(response.body);
+    return msgData === undefined ? undefined : new User(msgData);
+  }
+
+  /** The employee's job record; undefined when the answer holds no `MsgData`. */
+  async getEmployeeJobData(employeeId: string): Promise<JobData | undefined> {
+    const response = await send({
+      method: 'GET',
+      url: this.urls.viewJobDataUrl + pathParam(employeeId),
+      headers: { ps_token: globals.accessToken },
+    });
+    const msgData = firstMsgData(response.body);
+    return msgData === undefined ? undefined : new JobData(msgData);
   }
 }

@@ -1,4 +1,5 @@
 import type { AbsenceStatus, Translation } from './models/translation';
+import type { User } from './models/user';
 
 /** The session variables: they live as long as the app; signing off clears only `accessToken`. */
 export interface SessionGlobals {
@@ -8,6 +9,8 @@ export interface SessionGlobals {
   employeeId: string;
   /** Memory only: never written to any store. */
   password: string;
+  /** The signed-on employee's records; kept after sign-off until the next sign-on replaces them. */
+  currentUser: User | undefined;
   /** Server date of the last sign-on. */
   dateTime: Date | undefined;
   numTries: number;
@@ -24,6 +27,7 @@ export const globals: SessionGlobals = {
   authCode: '',
   employeeId: '',
   password: '',
+  currentUser: undefined,
   dateTime: undefined,
   numTries: 0,
   translationList: new Map(),

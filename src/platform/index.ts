@@ -42,6 +42,9 @@ function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapters {
     preferences: deferred(load, 'preferences'),
     protectedStore: deferred(load, 'protectedStore'),
     connectivity: deferred(load, 'connectivity'),
+    haptics: deferred(load, 'haptics'),
+    appProcess: deferred(load, 'appProcess'),
+    assets: deferred(load, 'assets'),
     deviceInfo: {
       kind,
       androidBuild: async () => (await load()).deviceInfo.androidBuild(),

@@ -1,9 +1,11 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { PlatformError, type DeviceKind, type PlatformAdapters } from './ports';
-import { capacitorPreferences } from './web';
+import { bundledAssets, capacitorPreferences } from './web';
 
 /** The app's own Android plugin (android/app/.../BuildInfoPlugin.java). */
 interface BuildInfoPlugin {
@@ -74,5 +76,13 @@ export function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapte
           return { model: info.model, identifierForVendor: id.identifier };
         }),
     },
+    haptics: {
+      // Only Android phones get the feedback vibration; iOS keeps its own feel for pickers.
+      vibrate: async () => {
+        if (kind === 'android') await Haptics.vibrate({ duration: 30 });
+      },
+    },
+    appProcess: { exitApp: () => App.exitApp() },
+    assets: bundledAssets,
   };
 }

@@ -47,6 +47,21 @@ export interface DeviceInfoPort {
   iosDevice(): Promise<{ model: string; identifierForVendor: string }>;
 }
 
+export interface HapticsPort {
+  /** A short vibration; nothing where the device has none. */
+  vibrate(): Promise<void>;
+}
+
+export interface AppProcessPort {
+  /** Ends the app (native); in the browser, leaves the app's page. */
+  exitApp(): Promise<void>;
+}
+
+export interface AssetsPort {
+  /** The text of a file bundled with the app, by its path below the app's root ("assets/tac.html"). */
+  readText(path: string): Promise<string>;
+}
+
 /** Raised by an adapter when the device service itself reports a failure. */
 export class PlatformError extends Error {
   override name = 'PlatformError';
@@ -58,4 +73,7 @@ export interface PlatformAdapters {
   protectedStore: ProtectedStorePort;
   connectivity: ConnectivityPort;
   deviceInfo: DeviceInfoPort;
+  haptics: HapticsPort;
+  appProcess: AppProcessPort;
+  assets: AssetsPort;
 }

@@ -44,6 +44,15 @@ export const capacitorPreferences: PlatformAdapters['preferences'] = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+/** Bundled files are served beside index.html, on the web and inside the native shells alike. */
+export const bundledAssets: PlatformAdapters['assets'] = {
+  async readText(path) {
+    const response = await fetch(new URL(path, document.baseURI));
+    if (!response.ok) throw new Error(`${path} could not be read (${response.status})`);
+    return response.text();
+  },
+};
+
 export function webAdapters(): PlatformAdapters {
   return {
     http: { send: ({ url, ...init }) => fetchRaw(url, init) },
@@ -55,5 +64,9 @@ export function webAdapters(): PlatformAdapters {
       androidBuild: () => Promise.reject(new PlatformError('not an Android device')),
       iosDevice: () => Promise.reject(new PlatformError('not an iOS device')),
     },
+    haptics: { vibrate: async () => {} },
+    // A page cannot end the browser; the navigation layer leaves the app's history instead.
+    appProcess: { exitApp: async () => {} },
+    assets: bundledAssets,
   };
 }

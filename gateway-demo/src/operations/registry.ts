@@ -5,9 +5,15 @@
 // then answer 404.
 
 import type { HandlerModule, HttpMethod, OperationHandler } from './operation';
+import { generalValueHandlers } from './generalValues';
+import { hrHandlers } from './hr';
 import { utilityHandlers } from './utilities';
 
-const HANDLER_MODULES: readonly HandlerModule[] = [utilityHandlers];
+const HANDLER_MODULES: readonly HandlerModule[] = [
+  utilityHandlers,
+  generalValueHandlers,
+  hrHandlers,
+];
 
 export interface OperationEntry {
   service: string;

@@ -1,0 +1,170 @@
+import { createElement, type ComponentType } from 'react';
+import * as navigation from './navigation';
+import { PageScreen } from './pageScreen';
+
+/** Title and drawer value of an information page or a blank page. */
+export interface TitledPageProps {
+  title: string;
+  screen: PageScreen;
+}
+
+/** Every screen NavHelper opens, with the properties it is opened with. */
+export interface ScreenProps {
+  LoginPage: { sessionExpired?: boolean };
+  Dashboard: object;
+  MainInfoPage: object;
+  EmployeeInfoPage: { pageIndex: number };
+  LeavesPage: object;
+  AbsenceBalancePage: object;
+  ViewAbsenceHistoryPage: object;
+  ViewAbsenceRequestPage: object;
+  SubmitAbsence: object;
+  OvertimePage: object;
+  ViewOvertimePage: object;
+  SubmitOvertimePage: object;
+  ViewTimeEntriesPage: object;
+  ViewPayslipPage: object;
+  FaqsPage: TitledPageProps;
+  TermsPage: TitledPageProps;
+  PrivacyPage: TitledPageProps;
+  AboutPage: TitledPageProps;
+  ContactPage: TitledPageProps;
+  UniversalPage: TitledPageProps;
+  ApprovalsDashboard: object;
+  ApproveDenyAbsence: object;
+  ApproveDenyOvertime: object;
+}
+
+export type ScreenName = keyof ScreenProps;
+export type RouteName =
+  | 'SubmitAbsence'
+  | 'LeavesPage'
+  | 'ApprovalsDashboard'
+  | 'ApproveDenyAbsence'
+  | 'ApproveDenyOvertime';
+
+/** How each screen's code is loaded: the root component supplies the table (screens sit above helpers). */
+export type ScreenTable = { [K in ScreenName]: () => Promise<ComponentType<ScreenProps[K]>> };
+
+export interface NavigationSetup {
+  screens: ScreenTable;
+  /** Opens the password re-entry dialog over the current screen; `onLockedOut` runs after three failures. */
+  showAccountValidation(onLockedOut: () => void): void;
+}
+
+let setup: NavigationSetup | undefined;
+
+export function configureNavigation(value: NavigationSetup): void {
+  setup = value;
+}
+
+function requireSetup(): NavigationSetup {
+  if (!setup) throw new Error('Navigation is not configured');
+  return setup;
+}
+
+async function page<K extends ScreenName>(name: K, props: ScreenProps[K]) {
+  const Screen = await requireSetup().screens[name]();
+  // Each opening builds a new instance of the screen.
+  return () => createElement(Screen as ComponentType<object>, props as object);
+}
+
+type Way = 'push' | 'replace' | 'reset';
+
+async function open<K extends ScreenName>(way: Way, name: K, props: ScreenProps[K]): Promise<void> {
+  const factory = await page(name, props);
+  await navigation[way](factory);
+}
+
+const pushOrReplace = (replace: boolean): Way => (replace ? 'replace' : 'push');
+
+/** The one place that knows how each screen is opened: pushed, in place of the current one, or alone. */
+export class NavHelper {
+  gotoDashboard = () => open('reset', 'Dashboard', {});
+  gotoLogin = (sessionExpired: boolean) => open('reset', 'LoginPage', { sessionExpired });
+  logout = (sessionExpired: boolean) => this.gotoLogin(sessionExpired);
+
+  showLogin = (): void => {
+    requireSetup().showAccountValidation(() => void this.logout(false));
+  };
+
+  gotoEmployeeInfo = () => open('push', 'MainInfoPage', {});
+  gotoPersonalInfo = (index: number) => open('push', 'EmployeeInfoPage', { pageIndex: index });
+  gotoLeaves = () => open('push', 'LeavesPage', {});
+  gotoViewBalance = () => open('push', 'AbsenceBalancePage', {});
+  gotoViewBalanceHistory = () => open('push', 'ViewAbsenceHistoryPage', {});
+  gotoViewAbsenceRequest = () => open('push', 'ViewAbsenceRequestPage', {});
+  gotoAbsenceRequest = () => open('replace', 'SubmitAbsence', {});
+  gotoOvertime = () => open('push', 'OvertimePage', {});
+  gotoViewOvertime = () => open('push', 'ViewOvertimePage', {});
+  gotoSubmitOvertime = () => open('push', 'SubmitOvertimePage', {});
+  gotoViewTimeEntries = () => open('push', 'ViewTimeEntriesPage', {});
+  gotoViewPayslip = () => open('push', 'ViewPayslipPage', {});
+
+  gotoFaqsPage = (replace: boolean) =>
+    open(pushOrReplace(replace), 'FaqsPage', { title: 'FAQS', screen: PageScreen.FAQS });
+  gotoTermsPage = (replace: boolean) =>
+    open(pushOrReplace(replace), 'TermsPage', {
+      title: 'EULA/TERMS AND CONDITIONS',
+      screen: PageScreen.TERMS,
+    });
+  gotoPrivacyPage = (replace: boolean) =>
+    open(pushOrReplace(replace), 'PrivacyPage', {
+      title: 'Privacy Policy',
+      screen: PageScreen.PRIVACY,
+    });
+  gotoAboutPage = (replace: boolean) =>
+    open(pushOrReplace(replace), 'AboutPage', { title: 'About WYN', screen: PageScreen.ABOUTUS });
+  gotoContactPage = (replace: boolean) =>
+    open(pushOrReplace(replace), 'ContactPage', {
+      title: 'Contact Us',
+      screen: PageScreen.CONTACTUS,
+    });
+  gotoUniversalPage = (title: string, screen: PageScreen, replace: boolean) =>
+    open(pushOrReplace(replace), 'UniversalPage', { title, screen });
+
+  pushPage = (routeName: RouteName) => open('push', routeName, {});
+
+  /** Closes the current screen (the toolbar's back arrow). */
+  pop = () => navigation.pop();
+
+  /** Turns a drawer choice into navigation. */
+  gotoPage = (target: PageScreen, current: PageScreen, title: string): Promise<void> => {
+    const replace = gotoPageReplaces(current);
+    switch (target) {
+      case PageScreen.DASHBOARD:
+        return this.gotoDashboard();
+      case PageScreen.LOGIN:
+        return this.gotoLogin(false);
+      case PageScreen.COREHR:
+        return this.gotoEmployeeInfo();
+      case PageScreen.ABSENCE:
+        return this.gotoLeaves();
+      case PageScreen.OVERTIME:
+        return this.gotoOvertime();
+      case PageScreen.PAYROLL:
+        return this.gotoViewPayslip();
+      case PageScreen.TIMEENTRIES:
+        return this.gotoViewTimeEntries();
+      case PageScreen.APPROVALS:
+        return this.pushPage('ApprovalsDashboard');
+      case PageScreen.FAQS:
+        return this.gotoFaqsPage(replace);
+      case PageScreen.TERMS:
+        return this.gotoTermsPage(replace);
+      case PageScreen.PRIVACY:
+        return this.gotoPrivacyPage(replace);
+      case PageScreen.ABOUTUS:
+        return this.gotoAboutPage(replace);
+      case PageScreen.CONTACTUS:
+        return this.gotoContactPage(replace);
+      default:
+        return this.gotoUniversalPage(title, target, replace);
+    }
+  };
+}
+
+/** An information page opened from the sign-on screen or the dashboard goes on top; elsewhere it takes the screen's place. */
+export function gotoPageReplaces(current: PageScreen): boolean {
+  return current !== PageScreen.LOGIN && current !== PageScreen.DASHBOARD;
+}

@@ -1,0 +1,156 @@
+import { menuController } from '@ionic/core/components';
+import type { ReactElement } from 'react';
+import { platform } from '../platform';
+
+/**
+ * The app's one navigation stack (an ion-nav), its overlays and the system back action. The
+ * root component hands the ion-nav element over with `attachNavigation`; everything else goes
+ * through NavHelper.
+ */
+type NavElement = HTMLIonNavElement;
+type OverlayElement = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+type PageFactory = () => ReactElement;
+
+let nav: NavElement | undefined;
+
+/** Asks before the system back action leaves a page; resolves true to let it go. */
+export type BackGuard = () => Promise<boolean> | boolean;
+const guards = new WeakMap<Element, BackGuard>();
+
+const OVERLAYS =
+  'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-picker-legacy';
+
+function requireNav(): NavElement {
+  if (!nav) throw new Error('The navigation stack is not attached yet');
+  return nav;
+}
+
+export function attachNavigation(element: NavElement | null): void {
+  nav = element ?? undefined;
+}
+
+export async function push(page: PageFactory): Promise<void> {
+  await requireNav().push(page);
+}
+
+/** Pushes, then takes the screen beneath out once the new one is shown. */
+export async function replace(page: PageFactory): Promise<void> {
+  const stack = requireNav();
+  await stack.push(page);
+  const length = await stack.getLength();
+  if (length > 1) await stack.removeIndex(length - 2);
+}
+
+/** Dismisses every dialog, sheet and the drawer, then makes `page` the only screen. */
+export async function reset(page: PageFactory): Promise<void> {
+  await dismissAllOverlays();
+  await requireNav().setRoot(page);
+}
+
+export async function pop(): Promise<void> {
+  const stack = requireNav();
+  if (await stack.canGoBack()) await stack.pop();
+}
+
+export async function depth(): Promise<number> {
+  return nav ? nav.getLength() : 0;
+}
+
+async function presentedOverlays(): Promise<OverlayElement[]> {
+  return Array.from(document.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
+    (overlay) => overlay.classList.contains('overlay-hidden') === false && overlay.isConnected,
+  );
+}
+
+export async function dismissAllOverlays(): Promise<void> {
+  const overlays = await presentedOverlays();
+  await Promise.all([
+    ...overlays.map((overlay) => overlay.dismiss(undefined, 'reset').catch(() => false)),
+    menuController.close().catch(() => false),
+  ]);
+}
+
+/** Registers the guard of the page that holds `element` (a page leaves only when it says yes). */
+export function setBackGuard(element: Element, guard: BackGuard | undefined): void {
+  const page = element.closest('.ion-page') ?? element;
+  if (guard) guards.set(page, guard);
+  else guards.delete(page);
+}
+
+async function topPage(): Promise<Element | undefined> {
+  const active = await nav?.getActive();
+  return active?.element ?? undefined;
+}
+
+/**
+ * The system back action: it closes the top dialog when that dialog lets a tap outside close it,
+ * else the drawer, else asks the page's guard, else leaves the page; on the first screen it
+ * leaves the app.
+ */
+export async function systemBack(): Promise<void> {
+  const overlays = await presentedOverlays();
+  const top = overlays[overlays.length - 1];
+  if (top) {
+    if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop');
+    return;
+  }
+  if (await menuController.isOpen()) {
+    await menuController.close();
+    return;
+  }
+  const page = await topPage();
+  const guard = page ? guards.get(page) : undefined;
+  if (guard && !(await guard())) return;
+  const stack = requireNav();
+  if (await stack.canGoBack()) await stack.pop();
+  else await leaveApp();
+}
+
+let backWired = false;
+let leaving = false;
+const inBrowser = () => platform().deviceInfo.kind === 'web';
+
+/** Leaves the app: ends it on a phone; in the browser goes back past the app's history entries. */
+async function leaveApp(): Promise<void> {
+  if (inBrowser()) {
+    leaving = true;
+    history.go(-2);
+  } else {
+    await platform().appProcess.exitApp();
+  }
+}
+
+/**
+ * Wires the system back action: Android's back button (Ionic's ionBackButton event) and the
+ * browser's back. The browser keeps one guard entry above the app's own so that its back button
+ * lands here; the entry is put back at once and the app decides what back means.
+ */
+export function wireSystemBack(): void {
+  if (backWired) return;
+  backWired = true;
+  document.addEventListener('ionBackButton', (event) => {
+    const detail = (
+      event as CustomEvent<{ register(priority: number, run: () => Promise<void>): void }>
+    ).detail;
+    detail.register(0, () => systemBack());
+  });
+  if (!inBrowser()) return;
+  history.replaceState({ wyn: 'base' }, '');
+  history.pushState({ wyn: 'guard' }, '');
+  window.addEventListener('popstate', () => {
+    if (leaving) return;
+    history.pushState({ wyn: 'guard' }, '');
+    void systemBack();
+  });
+}
+
+export async function openDrawer(): Promise<void> {
+  await menuController.open('end');
+}
+
+export async function closeDrawer(): Promise<void> {
+  await menuController.close('end');
+}

@@ -1,7 +1,0 @@
-import { PlaceholderPage } from '../../views/PlaceholderPage';
-
-export function LeavesPage() {
-  return <PlaceholderPage title="Absences" />;
-}
-
-export default LeavesPage;

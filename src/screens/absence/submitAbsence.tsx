@@ -1,7 +1,0 @@
-import { PlaceholderPage } from '../../views/PlaceholderPage';
-
-export function SubmitAbsence() {
-  return <PlaceholderPage title="Absence Request" />;
-}
-
-export default SubmitAbsence;

@@ -1,0 +1,20 @@
+import { useState } from 'react';
+import { globals } from '../../helpers/globals';
+import type { TitledPageProps } from '../../helpers/navHelper';
+import { HtmlAssetView } from '../../views/HtmlAssetView';
+import { ParentPage } from './page_parent';
+
+/** Visitors get the sign-on questions, signed-on employees the ones about using the app. */
+export function FaqsPage({ screen }: TitledPageProps) {
+  // Chosen once, when the page opens.
+  const [path] = useState(
+    () => `assets/${globals.accessToken === '' ? 'before_faqs.html' : 'after_faqs.html'}`,
+  );
+  return (
+    <ParentPage title="FAQS" screen={screen} recordsActivity={false}>
+      <HtmlAssetView path={path} />
+    </ParentPage>
+  );
+}
+
+export default FaqsPage;

@@ -1,0 +1,13 @@
+import type { TitledPageProps } from '../../helpers/navHelper';
+import { HtmlAssetView } from '../../views/HtmlAssetView';
+import { ParentPage } from './page_parent';
+
+export function PrivacyPage({ screen }: TitledPageProps) {
+  return (
+    <ParentPage title="Privacy Policy" screen={screen} recordsActivity={false}>
+      <HtmlAssetView path="assets/privacy_policy.html" spinner={false} />
+    </ParentPage>
+  );
+}
+
+export default PrivacyPage;

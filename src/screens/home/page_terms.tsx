@@ -1,0 +1,13 @@
+import type { TitledPageProps } from '../../helpers/navHelper';
+import { HtmlAssetView } from '../../views/HtmlAssetView';
+import { ParentPage } from './page_parent';
+
+export function TermsPage({ screen }: TitledPageProps) {
+  return (
+    <ParentPage title="EULA/TERMS AND CONDITIONS" screen={screen} recordsActivity={false}>
+      <HtmlAssetView path="assets/tac.html" />
+    </ParentPage>
+  );
+}
+
+export default TermsPage;

@@ -1,0 +1,44 @@
+import type { RouteName, ScreenTable } from '../helpers/navHelper';
+import { PageScreen } from '../helpers/pageScreen';
+import { LoginPage } from './signon/signon';
+
+/** Where each screen's code is; every screen but the first is loaded when it is first opened. */
+/** Stands in, until it is written, for a screen; loads on demand like the real one will. */
+function placeholder<P extends object>(title: string, screen: PageScreen = PageScreen.OTHER) {
+  return async () => (await import('./home/page_placeholder')).placeholder<P>(title, screen);
+}
+
+export const screens: ScreenTable = {
+  LoginPage: async () => LoginPage,
+  Dashboard: placeholder('DASHBOARD', PageScreen.DASHBOARD),
+  MainInfoPage: placeholder('CORE HR', PageScreen.COREHR),
+  EmployeeInfoPage: placeholder('EMPLOYEE INFO'),
+  LeavesPage: placeholder('ABSENCES', PageScreen.ABSENCE),
+  AbsenceBalancePage: placeholder('ABSENCE BALANCE'),
+  ViewAbsenceHistoryPage: placeholder('ABSENCE HISTORY'),
+  ViewAbsenceRequestPage: placeholder('ABSENCE REQUESTS'),
+  SubmitAbsence: placeholder('ABSENCE REQUEST'),
+  OvertimePage: placeholder('OVERTIME', PageScreen.OVERTIME),
+  ViewOvertimePage: placeholder('OVERTIME REQUESTS'),
+  SubmitOvertimePage: placeholder('OVERTIME REQUEST'),
+  ViewTimeEntriesPage: placeholder('TIME ENTRIES', PageScreen.TIMEENTRIES),
+  ViewPayslipPage: placeholder('PAYROLL', PageScreen.PAYROLL),
+  FaqsPage: async () => (await import('./home/page_faqs')).FaqsPage,
+  TermsPage: async () => (await import('./home/page_terms')).TermsPage,
+  PrivacyPage: async () => (await import('./home/page_privacy')).PrivacyPage,
+  AboutPage: async () => (await import('./home/page_about')).AboutPage,
+  ContactPage: async () => (await import('./home/page_contact')).ContactPage,
+  UniversalPage: async () => (await import('./home/page_universal')).UniversalPage,
+  ApprovalsDashboard: placeholder('APPROVALS', PageScreen.APPROVALS),
+  ApproveDenyAbsence: placeholder('APPROVE/DENY ABSENCE'),
+  ApproveDenyOvertime: placeholder('APPROVE/DENY OVERTIME'),
+};
+
+/** The screens that are reached by name. */
+export const namedRoutes: readonly RouteName[] = [
+  'SubmitAbsence',
+  'LeavesPage',
+  'ApprovalsDashboard',
+  'ApproveDenyAbsence',
+  'ApproveDenyOvertime',
+];

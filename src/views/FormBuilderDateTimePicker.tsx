@@ -1,0 +1,108 @@
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonButton } from '@ionic/react';
+import { format as formatDate, isValid, parseISO } from 'date-fns';
+import { useState } from 'react';
+import { openModal } from './overlays';
+import './datePicker.css';
+
+defineDatetime();
+defineInput();
+
+const EARLIEST = new Date(1900, 0, 1);
+const iso = (date: Date) => formatDate(date, 'yyyy-MM-dd');
+
+function CalendarDialog({
+  initial,
+  first,
+  last,
+  close,
+}: {
+  initial: Date;
+  first: Date;
+  last: Date;
+  close: (date?: Date) => void;
+}) {
+  const [picked, setPicked] = useState(initial);
+  return (
+    <div className="calendar">
+      <ion-datetime
+        presentation="date"
+        locale="en-US"
+        min={iso(first)}
+        max={iso(last)}
+        value={iso(picked)}
+        onionChange={(event) => {
+          const value = event.detail.value;
+          const date = typeof value === 'string' ? parseISO(value) : undefined;
+          if (date && isValid(date)) setPicked(date);
+        }}
+      />
+      <div className="calendar-buttons">
+        <IonButton fill="clear" onClick={() => close()}>
+          CANCEL
+        </IonButton>
+        <IonButton fill="clear" onClick={() => close(picked)}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the calendar; completes with the picked date, or undefined when cancelled. */
+function showCalendar(initial: Date, first: Date, last: Date): Promise<Date | undefined> {
+  return openModal<Date>(
+    { backdropDismiss: true, label: 'Choose a date', className: 'calendar-dialog' },
+    (close) => <CalendarDialog initial={initial} first={first} last={last} close={close} />,
+  );
+}
+
+/**
+ * A read-only date field that opens the calendar when tapped. After the calendar closes the
+ * field reports its value, the picked one or, after a cancel, the one it had.
+ */
+export function FormBuilderDateTimePicker({
+  label,
+  firstDate,
+  lastDate,
+  initialValue,
+  initialDate,
+  onChanged,
+  enabled = true,
+  format = 'yyyy-MM-dd',
+}: {
+  label: string;
+  firstDate?: Date;
+  lastDate: Date;
+  initialValue?: Date;
+  initialDate?: Date;
+  onChanged: (value: Date | undefined) => void;
+  enabled?: boolean;
+  format?: string;
+}) {
+  const [value, setValue] = useState<Date | undefined>(initialValue);
+
+  const onShowPicker = async () => {
+    const picked = await showCalendar(
+      value ?? initialDate ?? new Date(),
+      firstDate ?? EARLIEST,
+      lastDate,
+    );
+    const next = picked ?? value;
+    setValue(next);
+    onChanged(next);
+  };
+
+  return (
+    <ion-input
+      label={label}
+      labelPlacement="floating"
+      readonly
+      disabled={!enabled}
+      value={value ? formatDate(value, format) : ''}
+      onClick={enabled ? () => void onShowPicker() : undefined}
+      className="date-field"
+    />
+  );
+}

@@ -1,0 +1,58 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { logger } from '../helpers/logger';
+import { platform } from '../platform';
+import './HtmlAssetView.css';
+
+type Loaded = { state: 'loading' } | { state: 'ready'; html: string } | { state: 'failed' };
+
+/** Reads one of the app's bundled documents; `attempt` changes to read it again. */
+export function useAsset(path: string): [Loaded, () => void] {
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    platform()
+      .assets.readText(path)
+      .then(
+        (html) => live && setLoaded({ state: 'ready', html }),
+        (error: unknown) => {
+          logger.failure(`asset ${path}`, error);
+          if (live) setLoaded({ state: 'failed' });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [path, attempt]);
+  const retry = useCallback(() => {
+    setLoaded({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+  return [loaded, retry];
+}
+
+/**
+ * Shows a bundled HTML document: a spinner while it is read, then the document; if it cannot be
+ * read, a short message with "Try again" rather than a spinner that never ends.
+ */
+export function HtmlAssetView({ path, spinner = true }: { path: string; spinner?: boolean }) {
+  const [loaded, retry] = useAsset(path);
+  if (loaded.state === 'loading') {
+    return spinner ? (
+      <div className="html-asset-loading">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    ) : null;
+  }
+  if (loaded.state === 'failed') {
+    return (
+      <div className="html-asset-failed" role="alert">
+        <p>This page could not be opened.</p>
+        <IonButton onClick={retry}>Try again</IonButton>
+      </div>
+    );
+  }
+  // The documents are the app's own bundled files, not outside input.
+  return <div className="html-asset" dangerouslySetInnerHTML={{ __html: loaded.html }} />;
+}

@@ -1,0 +1,157 @@
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  chatbubbles,
+  call,
+  createOutline,
+  documentText,
+  home,
+  informationCircle,
+  informationCircleOutline,
+  logOut,
+  shieldCheckmark,
+} from 'ionicons/icons';
+import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
+import { closeDrawer, openDrawer } from '../../helpers/navigation';
+import { useEffect } from 'react';
+import { NavHelper } from '../../helpers/navHelper';
+import { PageScreen, pageScreenText } from '../../helpers/pageScreen';
+import { StorageHelper } from '../../helpers/storageHelper';
+import { CustomExpansionTile } from '../custom_views';
+import { useDrawerState } from './drawerState';
+import './frame.css';
+
+defineMenu();
+defineList();
+defineItem();
+defineLabel();
+
+/** The INFO entries by index; the drawer lists them in the order 0, 1, 4, 2, 3. */
+const INFO_TITLES = [
+  'FAQs',
+  'DATA PRIVACY POLICY',
+  'ABOUT WYN',
+  'CONTACT US',
+  'EULA / TERMS AND CONDITIONS',
+];
+const INFO_ICONS = [chatbubbles, documentText, informationCircleOutline, call, createOutline];
+const INFO_SCREENS = [
+  PageScreen.FAQS,
+  PageScreen.PRIVACY,
+  PageScreen.ABOUTUS,
+  PageScreen.CONTACTUS,
+  PageScreen.TERMS,
+];
+const INFO_ORDER = [0, 1, 4, 2, 3];
+
+/**
+ * A drawer choice: choosing the screen that is shown only closes the drawer; signed on, the
+ * dashboard first becomes the only screen, so that feature screens always sit on it.
+ */
+export async function gotoNewPage(
+  navHelper: NavHelper,
+  drawerScreen: PageScreen,
+  target: PageScreen,
+  title: string,
+): Promise<void> {
+  await closeDrawer();
+  let current = drawerScreen;
+  if (current === target) return;
+  if (globals.accessToken !== '') {
+    if (current !== PageScreen.DASHBOARD)
+      await navHelper.gotoPage(PageScreen.DASHBOARD, current, '');
+    current = PageScreen.DASHBOARD;
+  }
+  logger.info(`drawer: from ${pageScreenText(current)}`);
+  await navHelper.gotoPage(target, current, title);
+}
+
+/** Signing off: the token goes from memory and from the phone, and the sign-on screen is all that is left. */
+export async function logout(navHelper: NavHelper): Promise<void> {
+  globals.accessToken = '';
+  await StorageHelper.shared
+    .removeToken()
+    .catch((error: unknown) => logger.failure('logout', error));
+  await navHelper.gotoLogin(false);
+}
+
+function listSubHeaderTile(onTap: () => void, text: string, icon?: string) {
+  return (
+    <ion-item
+      button
+      detail={false}
+      lines="none"
+      className="drawer-entry"
+      onClick={onTap}
+      key={text}
+    >
+      {icon ? <IonIcon slot="start" icon={icon} aria-hidden="true" /> : null}
+      <ion-label className="drawer-entry-text">{text}</ion-label>
+    </ion-item>
+  );
+}
+
+function DrawerEntries({ screen }: { screen: PageScreen }) {
+  const navHelper = new NavHelper();
+  const go = (target: PageScreen, title: string) => () =>
+    void gotoNewPage(navHelper, screen, target, title);
+  const info = (
+    <CustomExpansionTile title="INFO" icon={informationCircle}>
+      <div className="drawer-section">
+        {INFO_ORDER.map((index) =>
+          listSubHeaderTile(
+            go(INFO_SCREENS[index]!, INFO_TITLES[index]!),
+            INFO_TITLES[index]!,
+            INFO_ICONS[index],
+          ),
+        )}
+      </div>
+    </CustomExpansionTile>
+  );
+  if (globals.accessToken === '') {
+    return (
+      <ion-list className="drawer-list" lines="none">
+        {listSubHeaderTile(go(PageScreen.LOGIN, 'LOGIN'), 'LOGIN', shieldCheckmark)}
+        {info}
+      </ion-list>
+    );
+  }
+  return (
+    <ion-list className="drawer-list" lines="none">
+      <CustomExpansionTile title="HOME" icon={home}>
+        <div className="drawer-section">
+          {listSubHeaderTile(go(PageScreen.COREHR, ''), 'CORE HR')}
+          {listSubHeaderTile(go(PageScreen.ABSENCE, ''), 'ABSENCES')}
+          {listSubHeaderTile(() => navHelper.showLogin(), 'PAYROLL')}
+        </div>
+      </CustomExpansionTile>
+      {info}
+      {listSubHeaderTile(() => void logout(navHelper), 'LOGOUT', logOut)}
+    </ion-list>
+  );
+}
+
+/** The app's main menu: one end drawer, drawn afresh (sections collapsed) for the screen that opens it. */
+export default function DrawerToolbar({ contentId }: { contentId: string }) {
+  const { screen, opening } = useDrawerState();
+  useEffect(() => {
+    if (opening > 0) void openDrawer();
+  }, [opening]);
+  return (
+    <ion-menu
+      side="end"
+      contentId={contentId}
+      swipeGesture={false}
+      className="drawer"
+      aria-label="Main menu"
+    >
+      <IonContent className="drawer-content">
+        <DrawerEntries key={opening} screen={screen} />
+      </IonContent>
+    </ion-menu>
+  );
+}
