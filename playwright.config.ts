@@ -6,6 +6,8 @@ import {
   E2E_GATEWAY_ORIGIN,
   E2E_GATEWAY_PORT,
   E2E_GATEWAY_URL,
+  E2E_HELPDESK_EMAIL,
+  E2E_OFFICE_PHONE,
 } from './tests/e2e/support/env';
 
 export default defineConfig({
@@ -51,9 +53,13 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT}`,
+      command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT}`,
       url: E2E_APP_URL,
-      env: { VITE_GATEWAY_URL: E2E_GATEWAY_URL },
+      env: {
+        VITE_GATEWAY_URL: E2E_GATEWAY_URL,
+        VITE_HELPDESK_EMAIL: E2E_HELPDESK_EMAIL,
+        VITE_OFFICE_PHONE: E2E_OFFICE_PHONE,
+      },
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

@@ -4,3 +4,10 @@ import { MyApp } from './MyApp';
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
 createRoot(container).render(<MyApp />);
+
+// The browser tests' page of shared views; the condition is fixed at build time, so other builds drop it.
+if (import.meta.env.MODE === 'e2e' && location.hash === '#views') {
+  void import('./e2e/viewsHarness').then(({ openViewsHarness }) =>
+    setTimeout(openViewsHarness, 300),
+  );
+}

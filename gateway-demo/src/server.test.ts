@@ -677,6 +677,8 @@ describe('general values and employee records', () => {
     expectXmlError(await send('GET', `${PERSONAL_INFO}/EMP201`, { ps_token: reader }), 403);
     expect((await put('EMP200', { jobCode: 'MGR02' })).status).toBe(200);
     expect((await send('GET', `${PERSONAL_INFO}/EMP201`, { ps_token: reader })).status).toBe(200);
+    // A manager still reads only the own direct reports.
+    expectXmlError(await send('GET', `${JOB_DATA}/MGR100`, { ps_token: reader }), 403);
     const job = await send('GET', `${JOB_DATA}/EMP201`, { ps_token: reader });
     expect(job.bytes.includes(Buffer.from(`<SUPERVISOR_NAME>${seedPerson('EMP200').name}<`))).toBe(
       true,

@@ -6,7 +6,7 @@ import { GatewayError, XmlParseError } from './gateway/errors';
 
 const api = new ApiHelper();
 const wrap = (inner: string) =>
-  `<?xml version="1.0"?><QBR_UTILITIES_API><MsgData><Transaction><QBR_UTILS_RQST className="R">${inner}</QBR_UTILS_RQST></Transaction></MsgData></QBR_UTILITIES_API>`;
+  `<?xml version="1.0"?><QBR_UTILITIES_API><MsgData><Transaction><QBR_UTILS_RQST class="R">${inner}</QBR_UTILS_RQST></Transaction></MsgData></QBR_UTILITIES_API>`;
 
 describe('xmlDeviceIdQuery', () => {
   it.each([

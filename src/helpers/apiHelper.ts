@@ -30,7 +30,7 @@ function pathParam(value: string): string {
 
 /** The first `MsgData` of an answer; undefined when the answer holds none. */
 function firstMsgData(body: string): Element | undefined {
-  return parseXml(body).documentElement ?? undefined;
+  return parseXml(body).getElementsByTagName('MsgData')[0];
 }
 
 function requireOk(response: GatewayResponse, message: string): GatewayResponse {

@@ -3,6 +3,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { removeEntry, type Entry } from './overlays';
+import './overlays.css';
 
 defineModal();
 

@@ -17,6 +17,7 @@ type IonElementProps<Props, Node extends HTMLElement = HTMLElement> = Omit<
   Events<Props>;
 
 declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- JSX typing lives in a namespace
   namespace JSX {
     interface IntrinsicElements {
       'ion-menu': IonElementProps<IonicJSX.IonMenu, HTMLIonMenuElement>;

@@ -83,7 +83,7 @@ describe('getEmployeeInfo and getEmployeeJobData', () => {
       highestEducLvl: 'K',
       // Field look-ups search the whole record: the contact's tag comes first in the document.
       marStatus: 'W',
-      marStatusDt: '',
+      marStatusDt: 'May 26, 2018',
       addresses: [
         {
           addressType: 'HOME',

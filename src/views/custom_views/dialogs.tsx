@@ -1,4 +1,5 @@
 import { openModal } from '../overlays';
+import './dialogs.css';
 
 /** Lets an alert's OK action close the alert (or leave it, when the caller navigates away instead). */
 export interface AlertHandle {

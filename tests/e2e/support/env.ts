@@ -6,6 +6,9 @@ export const E2E_GATEWAY_PORT = Number(process.env.E2E_GATEWAY_PORT ?? 18519);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
 export const E2E_GATEWAY_ORIGIN = `http://127.0.0.1:${E2E_GATEWAY_PORT}`;
 export const E2E_GATEWAY_URL = `${E2E_GATEWAY_ORIGIN}/PSIGW/RESTListeningConnector/PSFT_HR/`;
+/** Contact values the browser tests build the app with, to see configuration reach the screen. */
+export const E2E_HELPDESK_EMAIL = 'people.desk@e2e.example';
+export const E2E_OFFICE_PHONE = '+1 555 0199';
 export const E2E_APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
 
 /** Debian's Chromium (or the one CHROMIUM_PATH names): the tests never download a browser. */

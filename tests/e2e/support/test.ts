@@ -39,7 +39,7 @@ export { expect };
 
 /** The page of the navigation stack that is shown; pages beneath it stay in the DOM, hidden. */
 export function visiblePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 }
 
 /** Fails on any serious or critical accessibility finding of the page as it is now. */
