@@ -2,7 +2,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton } from '@ionic/react';
 import { format as formatDate, isValid, parseISO } from 'date-fns';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { openModal } from './overlays';
 import './datePicker.css';
 
@@ -11,6 +11,31 @@ defineInput();
 
 const EARLIEST = new Date(1900, 0, 1);
 const iso = (date: Date) => formatDate(date, 'yyyy-MM-dd');
+
+/**
+ * The toolkit marks the chosen day button with aria-selected, which a button may not carry;
+ * aria-pressed says the same thing in a way screen readers announce for buttons.
+ */
+function announceChosenDay(datetime: HTMLElement): () => void {
+  const fix = () => {
+    datetime.shadowRoot?.querySelectorAll('button[aria-selected]').forEach((button) => {
+      button.setAttribute('aria-pressed', button.getAttribute('aria-selected') ?? 'false');
+      button.removeAttribute('aria-selected');
+    });
+  };
+  const observer = new MutationObserver(fix);
+  const start = () => {
+    if (!datetime.shadowRoot) return;
+    fix();
+    observer.observe(datetime.shadowRoot, {
+      subtree: true,
+      childList: true,
+      attributeFilter: ['aria-selected'],
+    });
+  };
+  void customElements.whenDefined('ion-datetime').then(() => requestAnimationFrame(start));
+  return () => observer.disconnect();
+}
 
 function CalendarDialog({
   initial,
@@ -24,9 +49,12 @@ function CalendarDialog({
   close: (date?: Date) => void;
 }) {
   const [picked, setPicked] = useState(initial);
+  const [datetime, setDatetime] = useState<HTMLIonDatetimeElement | null>(null);
+  useEffect(() => (datetime ? announceChosenDay(datetime) : undefined), [datetime]);
   return (
     <div className="calendar">
       <ion-datetime
+        ref={setDatetime}
         presentation="date"
         locale="en-US"
         min={iso(first)}

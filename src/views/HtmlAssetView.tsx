@@ -36,7 +36,16 @@ export function useAsset(path: string): [Loaded, () => void] {
  * Shows a bundled HTML document: a spinner while it is read, then the document; if it cannot be
  * read, a short message with "Try again" rather than a spinner that never ends.
  */
-export function HtmlAssetView({ path, spinner = true }: { path: string; spinner?: boolean }) {
+export function HtmlAssetView({
+  path,
+  label,
+  spinner = true,
+}: {
+  path: string;
+  /** The document's name for screen readers. */
+  label: string;
+  spinner?: boolean;
+}) {
   const [loaded, retry] = useAsset(path);
   if (loaded.state === 'loading') {
     return spinner ? (
@@ -53,6 +62,15 @@ export function HtmlAssetView({ path, spinner = true }: { path: string; spinner?
       </div>
     );
   }
-  // The documents are the app's own bundled files, not outside input.
-  return <div className="html-asset" dangerouslySetInnerHTML={{ __html: loaded.html }} />;
+  // The documents are the app's own bundled files, not outside input. The region takes focus so
+  // that a keyboard can scroll a long document.
+  return (
+    <div
+      className="html-asset"
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      dangerouslySetInnerHTML={{ __html: loaded.html }}
+    />
+  );
 }

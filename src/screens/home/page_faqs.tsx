@@ -12,7 +12,7 @@ export function FaqsPage({ screen }: TitledPageProps) {
   );
   return (
     <ParentPage title="FAQS" screen={screen} recordsActivity={false}>
-      <HtmlAssetView path={path} />
+      <HtmlAssetView label="Frequently asked questions" path={path} />
     </ParentPage>
   );
 }

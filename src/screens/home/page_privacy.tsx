@@ -5,7 +5,7 @@ import { ParentPage } from './page_parent';
 export function PrivacyPage({ screen }: TitledPageProps) {
   return (
     <ParentPage title="Privacy Policy" screen={screen} recordsActivity={false}>
-      <HtmlAssetView path="assets/privacy_policy.html" spinner={false} />
+      <HtmlAssetView label="Privacy policy" path="assets/privacy_policy.html" spinner={false} />
     </ParentPage>
   );
 }

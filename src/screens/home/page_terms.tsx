@@ -5,7 +5,7 @@ import { ParentPage } from './page_parent';
 export function TermsPage({ screen }: TitledPageProps) {
   return (
     <ParentPage title="EULA/TERMS AND CONDITIONS" screen={screen} recordsActivity={false}>
-      <HtmlAssetView path="assets/tac.html" />
+      <HtmlAssetView label="Terms and conditions" path="assets/tac.html" />
     </ParentPage>
   );
 }

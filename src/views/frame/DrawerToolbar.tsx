@@ -1,6 +1,5 @@
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
@@ -26,7 +25,6 @@ import { useDrawerState } from './drawerState';
 import './frame.css';
 
 defineMenu();
-defineList();
 defineItem();
 defineLabel();
 
@@ -114,14 +112,14 @@ function DrawerEntries({ screen }: { screen: PageScreen }) {
   );
   if (globals.accessToken === '') {
     return (
-      <ion-list className="drawer-list" lines="none">
+      <nav className="drawer-list" aria-label="Main menu">
         {listSubHeaderTile(go(PageScreen.LOGIN, 'LOGIN'), 'LOGIN', shieldCheckmark)}
         {info}
-      </ion-list>
+      </nav>
     );
   }
   return (
-    <ion-list className="drawer-list" lines="none">
+    <nav className="drawer-list" aria-label="Main menu">
       <CustomExpansionTile title="HOME" icon={home}>
         <div className="drawer-section">
           {listSubHeaderTile(go(PageScreen.COREHR, ''), 'CORE HR')}
@@ -131,7 +129,7 @@ function DrawerEntries({ screen }: { screen: PageScreen }) {
       </CustomExpansionTile>
       {info}
       {listSubHeaderTile(() => void logout(navHelper), 'LOGOUT', logOut)}
-    </ion-list>
+    </nav>
   );
 }
 

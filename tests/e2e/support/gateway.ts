@@ -31,5 +31,10 @@ export const demoGateway = {
     void (await control('PUT', 'faults', faults)),
   setLatency: async (ms: number) => void (await control('PUT', 'latency', { ms })),
   /** Every value no console line may show: issued codes and tokens, seed user IDs and passwords. */
-  secrets: async (): Promise<string[]> => (await control('GET', 'secrets')).json(),
+  secrets: async (): Promise<string[]> => {
+    const lists: Record<string, string[]> = await (await control('GET', 'secrets')).json();
+    return Object.values(lists)
+      .flat()
+      .filter((secret) => secret.length > 0);
+  },
 };

@@ -11,18 +11,28 @@ interface ConsoleLine {
  * Every browser test runs with a console guard: it fails the test when the page logs an error,
  * throws, or prints any line that holds a token, authorisation code, password or user ID.
  */
-export const test = base.extend<{ consoleGuard: ConsoleLine[] }>({
+export interface ConsoleGuard {
+  /** Lets console errors matching the pattern pass: for a test that makes a load fail on purpose. */
+  allowErrors(pattern: RegExp): void;
+}
+
+export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
   consoleGuard: [
     async ({ page }, use) => {
       const lines: ConsoleLine[] = [];
+      const allowed: RegExp[] = [];
       page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
       page.on('pageerror', (error) =>
         lines.push({ type: 'pageerror', text: `${error.name}: ${error.message}` }),
       );
       await demoGateway.reset();
-      await use(lines);
+      await use({ allowErrors: (pattern) => void allowed.push(pattern) });
 
-      const errors = lines.filter((line) => line.type === 'error' || line.type === 'pageerror');
+      const errors = lines.filter(
+        (line) =>
+          (line.type === 'error' || line.type === 'pageerror') &&
+          !allowed.some((pattern) => pattern.test(line.text)),
+      );
       expect(errors, 'the browser console shows errors').toEqual([]);
       const secrets = await demoGateway.secrets();
       const leaks = lines.filter((line) => secrets.some((secret) => line.text.includes(secret)));
