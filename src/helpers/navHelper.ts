@@ -1,4 +1,11 @@
-import { createElement, type ComponentType } from 'react';
+import {
+  createElement,
+  Fragment,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import * as navigation from './navigation';
 import { PageScreen } from './pageScreen';
 
@@ -125,6 +132,10 @@ export class NavHelper {
 
   pushPage = (routeName: RouteName) => open('push', routeName, {});
 
+  /** Wraps a screen so that the system back action leaves it only when `confirm` says yes. */
+  willPopScopeWrapper = (screen: ReactNode, confirm: () => Promise<boolean>) =>
+    createElement(WillPopScope, { confirm, children: screen });
+
   /** Closes the current screen (the toolbar's back arrow). */
   pop = () => navigation.pop();
 
@@ -167,4 +178,27 @@ export class NavHelper {
 /** An information page opened from the sign-on screen or the dashboard goes on top; elsewhere it takes the screen's place. */
 export function gotoPageReplaces(current: PageScreen): boolean {
   return current !== PageScreen.LOGIN && current !== PageScreen.DASHBOARD;
+}
+
+/** Registers a back guard for the page it sits in, while it is shown. */
+function WillPopScope({
+  confirm,
+  children,
+}: {
+  confirm: () => Promise<boolean>;
+  children: ReactNode;
+}) {
+  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
+  useEffect(() => {
+    if (!anchor) return undefined;
+    navigation.setBackGuard(anchor, confirm);
+    return () => navigation.setBackGuard(anchor, undefined);
+  }, [anchor, confirm]);
+  // An empty marker inside the page tells which page the guard belongs to.
+  return createElement(
+    Fragment,
+    null,
+    createElement('span', { ref: setAnchor, hidden: true }),
+    children,
+  );
 }
