@@ -72,6 +72,12 @@ export interface SeedPerson {
 
 export interface SeedData {
   people: SeedPerson[];
+  /**
+   * Employee ID of the one person paid today, whatever the date: the dashboard's new-payslip
+   * badge shows only on payday. Everyone else was last paid on the latest 15th or month-end
+   * before today.
+   */
+  paidTodayId: string;
 }
 
 function address(
@@ -234,6 +240,7 @@ export function createSeedData(): SeedData {
         locationDescr: 'Ortigas Branch Office',
       },
     ],
+    paidTodayId: 'EMP200',
   };
 }
 
@@ -243,6 +250,56 @@ export function findPerson(data: SeedData, employeeId: string): SeedPerson | und
 
 export function directReportsOf(data: SeedData, managerId: string): SeedPerson[] {
   return data.people.filter((person) => person.supervisorId === managerId);
+}
+
+/** One payment date with the pay period it pays; dates "yyyy-MM-dd". */
+export interface SeedPayPeriod {
+  pymntDt: string;
+  prdBgnDt: string;
+  prdEndDt: string;
+}
+
+/** Regular payment dates listed per person: about six months of semi-monthly pay. */
+export const REGULAR_PAYMENTS_LISTED = 12;
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** A calendar date as "yyyy-MM-dd"; month 0-based and allowed to run over, as in Date. */
+function calendarDate(year: number, month: number, day: number): string {
+  const date = new Date(year, month, day);
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** The half-month period `half` (0: 1st to 15th, 1: 16th to month-end), paid on its last day. */
+function halfMonth(year: number, month: number, half: 0 | 1): SeedPayPeriod {
+  // Day 0 of the next month is this month's last day.
+  const end = half === 0 ? calendarDate(year, month, 15) : calendarDate(year, month + 1, 0);
+  return { pymntDt: end, prdBgnDt: calendarDate(year, month, half === 0 ? 1 : 16), prdEndDt: end };
+}
+
+/**
+ * A person's payment dates, newest first, as of the local calendar day of `today`. Derived on
+ * every call rather than stored, so a gateway left running past midnight stays right.
+ */
+export function paymentDatesOf(data: SeedData, employeeId: string, today: Date): SeedPayPeriod[] {
+  const year = today.getFullYear();
+  const day = today.getDate();
+  // Latest regular payday strictly before today: this month's 15th once it has passed, else
+  // last month's end. Months below 0 are fine: Date carries them into earlier years.
+  let month = day > 15 ? today.getMonth() : today.getMonth() - 1;
+  let half: 0 | 1 = day > 15 ? 0 : 1;
+  const periods: SeedPayPeriod[] = [];
+  for (let i = 0; i < REGULAR_PAYMENTS_LISTED; i++) {
+    periods.push(halfMonth(year, month, half));
+    if (half === 1) half = 0;
+    else [month, half] = [month - 1, 1];
+  }
+  if (employeeId === data.paidTodayId) {
+    // The current half-month paid today, early when today is not its last day.
+    const current = halfMonth(year, today.getMonth(), day > 15 ? 1 : 0);
+    periods.unshift({ ...current, pymntDt: calendarDate(year, today.getMonth(), day) });
+  }
+  return periods;
 }
 
 type ListField = 'addresses' | 'phoneNumbers' | 'emailAddresses' | 'emergencyContacts';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSeedData, demoSignOns, findPerson, type DemoSignOn } from './seed';
 import { readGatewayOptions } from './options';
 import { startDemoGateway, type DemoGateway, type FaultKind } from './server';
@@ -705,6 +705,192 @@ describe('general values and employee records', () => {
     expect((await send('POST', '/__demo/reset')).status).toBe(204);
     const restored = await send('GET', '/__demo/people/EMP201');
     expect(JSON.parse(restored.text)).toEqual(seedPerson('EMP201'));
+  });
+});
+
+const PAY_DATES = 'QBR_PY_API_REST.v1/ViewPayslipPaymentDate';
+
+interface PayPeriodRow {
+  emplid: string;
+  pymntDt: string;
+  prdBgnDt: string;
+  prdEndDt: string;
+}
+
+/** The rows of a payment-date answer; throws unless the whole document has the expected shape. */
+function payPeriodRows(xml: string): PayPeriodRow[] {
+  const row =
+    '<Transaction><QBR_PAY_PRD_VW class="R"><EMPLID>([^<]*)</EMPLID><PYMNT_DT>([^<]*)</PYMNT_DT>' +
+    '<PRD_BGN_DT>([^<]*)</PRD_BGN_DT><PRD_END_DT>([^<]*)</PRD_END_DT></QBR_PAY_PRD_VW></Transaction>';
+  const whole = new RegExp(
+    `^<\\?xml version="1\\.0"\\?><QBR_PY_API><MsgData>(?:${row})+</MsgData></QBR_PY_API>$`,
+  );
+  if (!whole.test(xml)) throw new Error(`not a payment-date answer: ${xml}`);
+  return [...xml.matchAll(new RegExp(row, 'g'))].map(([, emplid, pymntDt, prdBgnDt, prdEndDt]) => ({
+    emplid: emplid ?? '',
+    pymntDt: pymntDt ?? '',
+    prdBgnDt: prdBgnDt ?? '',
+    prdEndDt: prdEndDt ?? '',
+  }));
+}
+
+function ymd(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function dayOf(text: string, addDays = 0): Date {
+  const [year, month, day] = text.split('-').map(Number);
+  return new Date(year ?? 0, (month ?? 1) - 1, (day ?? 1) + addDays);
+}
+
+function endOfMonth(text: string): Date {
+  const day = dayOf(text);
+  return new Date(day.getFullYear(), day.getMonth() + 1, 0);
+}
+
+const isMonthEnd = (text: string) => dayOf(text, 1).getDate() === 1;
+const isRegularPayday = (text: string) => dayOf(text).getDate() === 15 || isMonthEnd(text);
+
+/**
+ * Newest first, one employee, semi-monthly periods that adjoin without gaps, each regular one
+ * paid on its last day, going back about six months from `today`.
+ */
+function expectPayPeriods(rows: PayPeriodRow[], employeeId: string, today: string): void {
+  expect(rows.length).toBeGreaterThanOrEqual(10);
+  for (const [index, row] of rows.entries()) {
+    expect(row.emplid).toBe(employeeId);
+    for (const date of [row.pymntDt, row.prdBgnDt, row.prdEndDt]) {
+      expect(ymd(dayOf(date)), 'a real "yyyy-MM-dd" date').toBe(date);
+    }
+    expect([1, 16]).toContain(dayOf(row.prdBgnDt).getDate());
+    expect(row.prdEndDt).toBe(
+      dayOf(row.prdBgnDt).getDate() === 1
+        ? `${row.prdBgnDt.slice(0, 8)}15`
+        : ymd(endOfMonth(row.prdBgnDt)),
+    );
+    const older = rows[index + 1];
+    if (older) {
+      expect(older.pymntDt < row.pymntDt, `${older.pymntDt} before ${row.pymntDt}`).toBe(true);
+      expect(ymd(dayOf(older.prdEndDt, 1))).toBe(row.prdBgnDt);
+      expect(older.pymntDt).toBe(older.prdEndDt);
+    }
+    expect(row.pymntDt <= today).toBe(true);
+  }
+  const oldest = dayOf(rows.at(-1)?.pymntDt ?? '');
+  const [from, to] = [dayOf(today), dayOf(today)];
+  from.setMonth(from.getMonth() - 7);
+  to.setMonth(to.getMonth() - 5);
+  expect(oldest >= from && oldest <= to, `${ymd(oldest)} about six months back`).toBe(true);
+}
+
+/** The payment dates of `employeeId` read by `reader`, and the local date they were read on. */
+async function payDatesToday(
+  reader: string,
+  employeeId: string,
+  tokenHeader = 'ps_token',
+): Promise<{ reply: Reply; today: string }> {
+  const token = await tokenFor(reader);
+  // Asked again in the rare case that midnight passes during the request.
+  for (;;) {
+    const today = ymd(new Date());
+    const reply = await send('GET', `${PAY_DATES}/${employeeId}`, { [tokenHeader]: token });
+    if (ymd(new Date()) === today) return { reply, today };
+  }
+}
+
+describe('payment dates', () => {
+  it('lists EMP200 as paid today, newest first, to the employee and to the manager', async () => {
+    const employee = seedPerson('EMP200');
+    const { reply, today } = await payDatesToday(employee.employeeId, 'EMP200', 'PS_TOKEN');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/xml');
+    const rows = payPeriodRows(reply.text);
+    expectPayPeriods(rows, 'EMP200', today);
+    // Every PYMNT_DT in document order is what the sign-on reads; the first is the latest.
+    expect(texts(reply.text, 'PYMNT_DT')).toEqual(rows.map((row) => row.pymntDt));
+    const [latest] = rows;
+    expect(latest?.pymntDt).toBe(today);
+    // Paid for the half-month that holds today.
+    expect((latest?.prdBgnDt ?? '') <= today && today <= (latest?.prdEndDt ?? '')).toBe(true);
+
+    const managers = await payDatesToday(employee.supervisorId, 'EMP200');
+    expect(managers.reply.status).toBe(200);
+    expect(payPeriodRows(managers.reply.text)[0]?.pymntDt).toBe(managers.today);
+  });
+
+  it.each([
+    ['MGR100', 'MGR100'],
+    ['EMP201', 'EMP201'],
+    ['MGR100', 'EMP201'],
+  ])('shows %s a past latest payday for %s', async (reader, employeeId) => {
+    const { reply, today } = await payDatesToday(reader, employeeId);
+    expect(reply.status).toBe(200);
+    const rows = payPeriodRows(reply.text);
+    expectPayPeriods(rows, employeeId, today);
+    const newest = rows[0]?.pymntDt ?? '';
+    expect(newest < today, `${newest} before ${today}`).toBe(true);
+    expect(isRegularPayday(newest)).toBe(true);
+    // No 15th or month-end between the newest payday and today.
+    for (let day = dayOf(newest, 1); ymd(day) < today; day = dayOf(ymd(day), 1)) {
+      expect(isRegularPayday(ymd(day)), ymd(day)).toBe(false);
+    }
+  });
+
+  it('follows the local clock at each request, not the start-up date', async () => {
+    const employee = await tokenFor('EMP200');
+    const colleague = await tokenFor('EMP201');
+    const newest = async (token: string, employeeId: string) =>
+      payPeriodRows(
+        (await send('GET', `${PAY_DATES}/${employeeId}`, { ps_token: token })).text,
+      ).slice(0, 2);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2024, 2, 15, 23, 59));
+      expect(await newest(employee, 'EMP200')).toMatchObject([
+        { pymntDt: '2024-03-15', prdBgnDt: '2024-03-01', prdEndDt: '2024-03-15' },
+        { pymntDt: '2024-02-29', prdBgnDt: '2024-02-16', prdEndDt: '2024-02-29' },
+      ]);
+      expect((await newest(colleague, 'EMP201'))[0]).toMatchObject({ pymntDt: '2024-02-29' });
+
+      vi.setSystemTime(new Date(2024, 2, 16, 0, 1));
+      expect(await newest(employee, 'EMP200')).toMatchObject([
+        { pymntDt: '2024-03-16', prdBgnDt: '2024-03-16', prdEndDt: '2024-03-31' },
+        { pymntDt: '2024-03-15', prdBgnDt: '2024-03-01', prdEndDt: '2024-03-15' },
+      ]);
+      expect((await newest(colleague, 'EMP201'))[0]).toMatchObject({ pymntDt: '2024-03-15' });
+
+      vi.setSystemTime(new Date(2025, 0, 1, 8, 0));
+      expect(await newest(employee, 'EMP200')).toMatchObject([
+        { pymntDt: '2025-01-01', prdBgnDt: '2025-01-01', prdEndDt: '2025-01-15' },
+        { pymntDt: '2024-12-31', prdBgnDt: '2024-12-16', prdEndDt: '2024-12-31' },
+      ]);
+      expect(await newest(colleague, 'EMP201')).toMatchObject([
+        { pymntDt: '2024-12-31' },
+        { pymntDt: '2024-12-15', prdBgnDt: '2024-12-01' },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["a colleague's dates", 403, 'EMP200', `${PAY_DATES}/EMP201`],
+    ["the own manager's dates", 403, 'EMP200', `${PAY_DATES}/MGR100`],
+    ['the dates of a colleague paid today', 403, 'EMP201', `${PAY_DATES}/EMP200`],
+    ['an unknown employee ID', 200, 'EMP200', `${PAY_DATES}/EMP999`],
+    ['an empty employee ID', 200, 'EMP200', `${PAY_DATES}/`],
+    ['two path parameters', 404, 'EMP200', `${PAY_DATES}/EMP200/x`],
+  ])('answers a request for %s with %i and no dates', async (_case, status, reader, path) => {
+    const reply = await send('GET', path, { PS_TOKEN: await tokenFor(reader) });
+    if (status === 200) {
+      expect(reply.status).toBe(200);
+      expect(reply.text).toMatch(/^<\?xml version="1\.0"\?><QBR_PY_API>/);
+    } else {
+      expectXmlError(reply, status);
+    }
+    expect(reply.text).not.toContain('MsgData');
+    expect(reply.text).not.toContain('PYMNT_DT');
   });
 });
 

@@ -3,6 +3,7 @@ import { answerWith, fixture } from '../testing/support';
 import { ApiHelper, stripErrorCode } from './apiHelper';
 import { Constants } from './constants';
 import { GatewayError, XmlParseError } from './gateway/errors';
+import { globals } from './globals';
 
 const api = new ApiHelper();
 const wrap = (inner: string) =>
@@ -145,5 +146,21 @@ describe('failures', () => {
   ])('an answer that is %s fails with the parser error', async (_case, body) => {
     answerWith(body, 200, 'text/html');
     await expect(api.generateToken('d')).rejects.toBeInstanceOf(XmlParseError);
+  });
+});
+
+describe('getPaymentDates', () => {
+  it('reads every PYMNT_DT in order with the token in PS_TOKEN, whatever the status', async () => {
+    globals.accessToken = 'tok-9';
+    const requests = answerWith(
+      '<R><MsgData><Transaction><PYMNT_DT>2026-12-15</PYMNT_DT></Transaction><Transaction><PYMNT_DT>2026-11-30</PYMNT_DT></Transaction></MsgData></R>',
+      401,
+    );
+    await expect(api.getPaymentDates('EMP/200')).resolves.toEqual(['2026-12-15', '2026-11-30']);
+    expect(requests[0]).toEqual({
+      method: 'GET',
+      url: `${Constants.shared.payDateUrl}/EMP%2F200`,
+      headers: { PS_TOKEN: 'tok-9' },
+    });
   });
 });

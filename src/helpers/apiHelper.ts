@@ -3,7 +3,7 @@ import { base64Utf8 } from './base64';
 import { Constants } from './constants';
 import { GatewayError } from './gateway/errors';
 import { send, type GatewayResponse } from './gateway/transport';
-import { buildXml, parseXml } from './gateway/xml';
+import { allTexts, buildXml, parseXml } from './gateway/xml';
 import { globals } from './globals';
 import { getElement } from './models/element';
 import { parseGeneralValues } from './models/generalValues';
@@ -149,5 +149,15 @@ export class ApiHelper {
     });
     const msgData = firstMsgData(response.body);
     return msgData === undefined ? undefined : new JobData(msgData);
+  }
+
+  /** The employee's payment dates as sent, newest first (the sign-on takes the first). */
+  async getPaymentDates(employeeId: string): Promise<string[]> {
+    const response = await send({
+      method: 'GET',
+      url: `${this.urls.payDateUrl}/${pathParam(employeeId)}`,
+      headers: { PS_TOKEN: globals.accessToken },
+    });
+    return allTexts(parseXml(response.body), 'PYMNT_DT');
   }
 }

@@ -114,7 +114,7 @@ let leaving = false;
 const inBrowser = () => platform().deviceInfo.kind === 'web';
 
 /** Leaves the app: ends it on a phone; in the browser goes back past the app's history entries. */
-async function leaveApp(): Promise<void> {
+export async function leaveApp(): Promise<void> {
   if (inBrowser()) {
     leaving = true;
     history.go(-2);

@@ -36,7 +36,7 @@ describe('isSessionExpired', () => {
     ['an hour after', stored, after(3_600_000), true],
     ['a stored time in the future (clock set back)', stored, after(-600_000), false],
     ['no stored time', undefined, after(3_600_000), false],
-    ['an unreadable stored time', 'yesterday', after(0), true],
+    ['an unreadable stored time', 'yesterday', after(3_600_000), false],
   ])('%s', (_case, value, now, expected) => {
     expect(isSessionExpired(value, now)).toBe(expected);
   });

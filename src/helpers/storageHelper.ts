@@ -37,13 +37,13 @@ export function parseDateTime(text: string): Date | undefined {
 
 /**
  * Whether the session has ended: 300 whole seconds or more since the stored activity time.
- * No stored time means no expiry; a time in the future (clock set back) never expires. A stored
- * value that cannot be read ends the session, since it could otherwise never time out.
+ * A missing or unreadable stored time has no effect; a time in the future (clock set back)
+ * never expires.
  */
 export function isSessionExpired(stored: string | null | undefined, now: Date): boolean {
   if (stored === null || stored === undefined) return false;
   const last = parseDateTime(stored);
-  if (last === undefined) return true;
+  if (last === undefined) return false;
   const elapsed = Math.trunc((now.getTime() - last.getTime()) / 1000);
   return elapsed >= SESSION_TIMEOUT_SECONDS;
 }

@@ -10,7 +10,7 @@ function placeholder<P extends object>(title: string, screen: PageScreen = PageS
 
 export const screens: ScreenTable = {
   LoginPage: async () => LoginPage,
-  Dashboard: placeholder('DASHBOARD', PageScreen.DASHBOARD),
+  Dashboard: async () => (await import('./home/dashboard')).Dashboard,
   MainInfoPage: placeholder('CORE HR', PageScreen.COREHR),
   EmployeeInfoPage: placeholder('EMPLOYEE INFO'),
   LeavesPage: placeholder('ABSENCES', PageScreen.ABSENCE),

@@ -35,6 +35,7 @@ declare module 'react' {
       'ion-refresher': IonElementProps<IonicJSX.IonRefresher, HTMLIonRefresherElement>;
       'ion-refresher-content': IonElementProps<IonicJSX.IonRefresherContent>;
       'ion-input': IonElementProps<IonicJSX.IonInput, HTMLIonInputElement>;
+      'ion-checkbox': IonElementProps<IonicJSX.IonCheckbox, HTMLIonCheckboxElement>;
     }
   }
 }

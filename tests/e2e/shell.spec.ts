@@ -1,10 +1,19 @@
 import { E2E_HELPDESK_EMAIL, E2E_OFFICE_PHONE } from './support/env';
-import { chooseInfoEntry, drawer, openDrawer, pageTitle, stackPages } from './support/app';
+import {
+  agreementAccepted,
+  chooseInfoEntry,
+  drawer,
+  loginFields,
+  openDrawer,
+  pageTitle,
+  stackPages,
+} from './support/app';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
 test.beforeEach(async ({ page }) => {
+  await agreementAccepted(page);
   await page.goto('/');
-  await expect(visiblePage(page).getByRole('heading', { name: 'TORV Wynfield' })).toBeVisible();
+  await expect(loginFields(page).userId).toBeVisible();
 });
 
 test('signed off, the drawer offers only LOGIN and INFO, with INFO collapsed at each opening', async ({
@@ -62,7 +71,7 @@ test('an information page opened from another replaces it, and back returns to t
 
   await page.goBack();
   await expect(stackPages(page)).toHaveCount(1);
-  await expect(visiblePage(page).getByRole('heading', { name: 'TORV Wynfield' })).toBeVisible();
+  await expect(loginFields(page).userId).toBeVisible();
 });
 
 test("choosing a page's own entry only closes the drawer", async ({ page }) => {

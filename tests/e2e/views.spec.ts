@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { agreementAccepted } from './support/app';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
 // The e2e build's page of shared views (#views); each control logs what its callback received.
 test.beforeEach(async ({ page }) => {
+  await agreementAccepted(page);
   await page.goto('/#views');
   await expect(visiblePage(page).getByRole('heading', { name: 'Views' })).toBeVisible();
 });

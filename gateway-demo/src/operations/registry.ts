@@ -7,12 +7,14 @@
 import type { HandlerModule, HttpMethod, OperationHandler } from './operation';
 import { generalValueHandlers } from './generalValues';
 import { hrHandlers } from './hr';
+import { payrollHandlers } from './payroll';
 import { utilityHandlers } from './utilities';
 
 const HANDLER_MODULES: readonly HandlerModule[] = [
   utilityHandlers,
   generalValueHandlers,
   hrHandlers,
+  payrollHandlers,
 ];
 
 export interface OperationEntry {

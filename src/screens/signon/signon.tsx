@@ -1,15 +1,130 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { menu } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { closeCircle, eye, eyeOff, menu } from 'ionicons/icons';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { ApiHelper } from '../../helpers/apiHelper';
+import { DeviceIdentity } from '../../helpers/deviceIdentity';
+import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
+import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
+import { StorageHelper } from '../../helpers/storageHelper';
+import { useAppState } from '../../provider/appStateProvider';
 import { openDrawerFor } from '../../views/frame/drawerState';
+import { runSignOn } from './signOnSequence';
 import './signon.css';
 
 export interface LoginPageProps {
   sessionExpired?: boolean;
 }
 
+// The alerts and the agreement load with their first use, not with this screen.
+const alerts = () => import('../../views/custom_views/dialogs');
+
 /** The first screen of the app and the one every sign-off returns to. */
-export function LoginPage(_props: LoginPageProps) {
+export function LoginPage({ sessionExpired }: LoginPageProps) {
+  const appState = useAppState();
+  const [userId, setUserId] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [deviceId, setDeviceId] = useState('');
+  // "" until read at the first Sign In; then the stored date, or undefined when there is none.
+  const agreementDate = useRef<string | undefined>('');
+  const userIdField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const isSubmitEnabled = userId !== '' && password !== '';
+
+  useEffect(() => {
+    globals.numTries = 0;
+    let live = true;
+    void new DeviceIdentity()
+      .getDeviceIdentity()
+      .then((identity) => {
+        if (identity === '' || !live) return;
+        setDeviceId(identity);
+        // The code is fetched ahead of time, so that Sign In has one less request to wait for.
+        return new ApiHelper().generateToken(identity).then((code) => {
+          globals.authCode = code ?? '';
+        });
+      })
+      .catch((error: unknown) => logger.failure('authorisation code', error));
+    void StorageHelper.shared.getAgreementDate().then((date) => {
+      if (date === undefined && live)
+        void import('./page_eula').then(({ showEulaPage }) => showEulaPage());
+    });
+    void StorageHelper.shared
+      .getViewedPayslip()
+      .then((viewed) => appState.setIsViewedPayslip(viewed));
+    // In the browser the alerts are fetched on demand; fetch them now, while the network is there,
+    // so that a sign-on failure can still be shown when it is not.
+    const warmUp = setTimeout(
+      () => void alerts().then(({ preloadAlerts }) => preloadAlerts()),
+      500,
+    );
+    const frame = requestAnimationFrame(() => {
+      if (sessionExpired) {
+        void alerts().then(({ showAlertDialog }) =>
+          showAlertDialog('Session Expired', 'Please Login Again', (alert) => void alert.close()),
+        );
+      } else {
+        userIdField.current?.focus();
+      }
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(warmUp);
+    };
+  }, [appState, sessionExpired]);
+
+  const signIn = async () => {
+    if (!isSubmitEnabled || isLoading) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    setIsLoading(true);
+    const outcome = await runSignOn({
+      userId,
+      password,
+      deviceId,
+      appState,
+      agreementDate: async () => {
+        if (agreementDate.current === '')
+          agreementDate.current = await StorageHelper.shared.getAgreementDate();
+        return agreementDate.current;
+      },
+    });
+    if (outcome.kind === 'signedOn') {
+      await new NavHelper().gotoDashboard();
+      return;
+    }
+    setIsLoading(false);
+    const { showErrorAlert } = await alerts();
+    switch (outcome.kind) {
+      case 'noConnection':
+        showErrorAlert(
+          'Connection Problem',
+          'No Internet Connection. Please connect and try again',
+        );
+        break;
+      case 'refused':
+        setPassword('');
+        showErrorAlert('Login Failed', outcome.description);
+        break;
+      case 'failed':
+        showErrorAlert('Sign In Failed', outcome.message);
+        break;
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void signIn();
+  };
+
+  // Copying a hidden password would put it on the clipboard unseen; pasting one in is fine.
+  const blockWhileHidden = (event: { preventDefault(): void }) => {
+    if (!showPassword) event.preventDefault();
+  };
+
   return (
     <IonContent className="login-page">
       <IonButton
@@ -20,10 +135,77 @@ export function LoginPage(_props: LoginPageProps) {
       >
         <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
       </IonButton>
-      <main className="login-column">
+      <main
+        className="login-column"
+        onClick={(event) => {
+          if (event.target === event.currentTarget)
+            (document.activeElement as HTMLElement | null)?.blur();
+        }}
+      >
         <img className="login-logo" src="graphics/ic_logo.jpg" alt="TORV Wynfield" />
-        <h1 className="login-title">TORV Wynfield</h1>
-        <p>Employee self-service</p>
+        <form className="login-panel" onSubmit={onSubmit} noValidate>
+          <div className="login-field">
+            <input
+              ref={userIdField}
+              type="text"
+              aria-label="User ID"
+              placeholder="User ID"
+              autoComplete="username"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="next"
+              value={userId}
+              disabled={isLoading}
+              onChange={(event) => setUserId(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  passwordField.current?.focus();
+                }
+              }}
+            />
+            <button
+              type="button"
+              className="login-field-button"
+              aria-label="Clear user ID"
+              onClick={() => setUserId('')}
+            >
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          </div>
+          <div className="login-field">
+            <input
+              ref={passwordField}
+              type={showPassword ? 'text' : 'password'}
+              aria-label="Password"
+              placeholder="Password"
+              autoComplete="current-password"
+              enterKeyHint="done"
+              value={password}
+              disabled={isLoading}
+              onChange={(event) => setPassword(event.target.value)}
+              onCopy={blockWhileHidden}
+              onCut={blockWhileHidden}
+            />
+            <button
+              type="button"
+              className="login-field-button"
+              aria-label={showPassword ? 'Hide password' : 'Show password'}
+              onClick={() => setShowPassword((shown) => !shown)}
+            >
+              <IonIcon icon={showPassword ? eye : eyeOff} aria-hidden="true" />
+            </button>
+          </div>
+          <IonButton
+            type="submit"
+            className="login-submit"
+            disabled={!isSubmitEnabled || isLoading}
+            aria-busy={isLoading}
+          >
+            {isLoading ? <IonSpinner name="crescent" aria-label="Signing in" /> : 'Sign In'}
+          </IonButton>
+        </form>
       </main>
     </IonContent>
   );

@@ -1,6 +1,11 @@
 import { openModal } from '../overlays';
 import './dialogs.css';
 
+/** Loads the alert component ahead of need: an alert about a lost connection must not depend on it. */
+export function preloadAlerts(): void {
+  void import('./alertToolkit');
+}
+
 /** Lets an alert's OK action close the alert (or leave it, when the caller navigates away instead). */
 export interface AlertHandle {
   close(): Promise<void>;
@@ -36,6 +41,45 @@ export function showAlertDialog(
       ],
     });
     await alert.present();
+  })();
+}
+
+/**
+ * An error alert: error icon, title, message and one "OK" that closes it. Returns at once;
+ * `onClosed` runs once it has closed.
+ */
+export function showErrorAlert(title: string, message: string, onClosed?: () => void): void {
+  void (async () => {
+    const { alertController, defineAlert } = await import('./alertToolkit');
+    defineAlert();
+    const alert = await alertController.create({
+      header: title,
+      message,
+      cssClass: 'wyn-alert wyn-error-alert',
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', cssClass: 'wyn-error-ok', role: 'cancel' }],
+    });
+    void alert.onDidDismiss().then(() => onClosed?.());
+    await alert.present();
+  })();
+}
+
+/** A yes-or-no question; completes with true for the second button. */
+export function showQuestion(title: string, no: string, yes: string): Promise<boolean> {
+  return (async () => {
+    const { alertController, defineAlert } = await import('./alertToolkit');
+    defineAlert();
+    const alert = await alertController.create({
+      header: title,
+      cssClass: 'wyn-alert',
+      backdropDismiss: false,
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   })();
 }
 

@@ -1,4 +1,10 @@
 export { CustomExpansionTile } from './CustomExpansionTile';
-export { showAlertDialog, showHintDialog, type AlertHandle } from './dialogs';
+export {
+  showAlertDialog,
+  showErrorAlert,
+  showHintDialog,
+  showQuestion,
+  type AlertHandle,
+} from './dialogs';
 export { IconButtonAnimation } from './IconButtonAnimation';
 export { ContainerRow, RowContent } from './rows';

@@ -26,3 +26,39 @@ export function stackPages(page: Page) {
 export function pageTitle(page: Page) {
   return visiblePage(page).locator('ion-title');
 }
+
+/** Marks the agreement as accepted on this browser before the app starts, as on a phone that has seen it. */
+export async function agreementAccepted(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.agreement_date', '2026-01-02'),
+  );
+}
+
+export function loginFields(page: Page) {
+  const screen = visiblePage(page);
+  return {
+    userId: screen.getByRole('textbox', { name: 'User ID' }),
+    password: screen.getByLabel('Password', { exact: true }),
+    signIn: screen.getByRole('button', { name: 'Sign In' }),
+  };
+}
+
+export async function signIn(page: Page, userId: string, password: string): Promise<void> {
+  const fields = loginFields(page);
+  await fields.userId.fill(userId);
+  await fields.password.fill(password);
+  await fields.signIn.click();
+}
+
+/** Signs on from a fresh start and waits for the dashboard. */
+export async function signOnAs(page: Page, userId: string, password: string): Promise<void> {
+  await agreementAccepted(page);
+  await page.goto('/');
+  await signIn(page, userId, password);
+  await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+}
+
+/** The error alert by its title. */
+export function errorAlert(page: Page, title: string) {
+  return page.getByRole('alertdialog', { name: title });
+}

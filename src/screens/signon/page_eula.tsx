@@ -1,0 +1,137 @@
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { logger } from '../../helpers/logger';
+import { StorageHelper } from '../../helpers/storageHelper';
+import { platform } from '../../platform';
+import { openModal } from '../../views/overlays';
+import './page_eula.css';
+
+defineCheckbox();
+
+const PAGES = [
+  {
+    title: 'Terms and Conditions of Service and End-User License Agreement [EULA]',
+    document: 'Terms and Conditions of Service and End User License Agreement',
+  },
+  { title: 'Privacy Policy', document: 'Privacy Policy' },
+] as const;
+
+type Documents =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'ready'; eulaHtml: string; privacyHtml: string };
+
+async function getData(): Promise<{ eulaHtml: string; privacyHtml: string }> {
+  const assets = platform().assets;
+  const eulaHtml = await assets.readText('assets/eula.html');
+  const privacyHtml = await assets.readText('assets/privacy_policy.html');
+  return { eulaHtml, privacyHtml };
+}
+
+/**
+ * The licence agreement, then the privacy policy, each accepted with its own box. It moves only
+ * forward and ends only with "Done", which stores today as the agreement date.
+ */
+function EulaPage({ close }: { close: () => void }) {
+  const [page, setPage] = useState<1 | 2>(1);
+  const [documents, setDocuments] = useState<Documents>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const [eulaAccepted, setEulaAccepted] = useState(false);
+  const [privacyAccepted, setPrivacyAccepted] = useState(false);
+  const top = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    getData().then(
+      (read) => live && setDocuments({ state: 'ready', ...read }),
+      (error: unknown) => {
+        logger.failure('agreement documents', error);
+        if (live) setDocuments({ state: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setDocuments({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  if (documents.state === 'loading') {
+    return (
+      <div className="eula-loading">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (documents.state === 'failed') {
+    return (
+      <div className="eula-failed" role="alert">
+        <p>The agreement could not be opened.</p>
+        <IonButton onClick={retry}>Try again</IonButton>
+      </div>
+    );
+  }
+
+  const { title, document } = PAGES[page - 1]!;
+  const accepted = page === 1 ? eulaAccepted : privacyAccepted;
+  const nextAction = async () => {
+    if (page === 1) {
+      setPage(2);
+      // The privacy policy is read from its beginning.
+      top.current?.closest('.wyn-dialog-body')?.scrollTo({ top: 0 });
+      top.current?.scrollIntoView({ block: 'start' });
+      return;
+    }
+    await StorageHelper.shared.saveAgreementDate();
+    close();
+  };
+
+  return (
+    <div className="eula" ref={top}>
+      <h2 className="eula-title">{title}</h2>
+      <hr className="eula-divider" />
+      <div
+        key={page}
+        className="eula-document"
+        role="region"
+        aria-label={title}
+        tabIndex={0}
+        // The documents are the app's own bundled files.
+        dangerouslySetInnerHTML={{
+          __html: page === 1 ? documents.eulaHtml : documents.privacyHtml,
+        }}
+      />
+      <ion-checkbox
+        key={`consent-${page}`}
+        className="eula-consent"
+        labelPlacement="end"
+        justify="start"
+        checked={accepted}
+        onionChange={(event) =>
+          (page === 1 ? setEulaAccepted : setPrivacyAccepted)(event.detail.checked)
+        }
+      >
+        {`I have fully read and understood the ${document} and I freely express my consent and conformity thereto;`}
+      </ion-checkbox>
+      <IonButton className="eula-next" disabled={!accepted} onClick={() => void nextAction()}>
+        {page === 1 ? 'Next' : 'Done'}
+      </IonButton>
+    </div>
+  );
+}
+
+/** Shows the agreement over the sign-on screen; a tap outside or the back action does not close it. */
+export function showEulaPage(): void {
+  void openModal(
+    {
+      backdropDismiss: false,
+      label: 'Licence agreement and privacy policy',
+      className: 'eula-dialog',
+    },
+    (close) => <EulaPage close={() => close()} />,
+  );
+}

@@ -1,0 +1,114 @@
+import { isValid, parseISO } from 'date-fns';
+import { ApiHelper } from '../../helpers/apiHelper';
+import { GatewayError, XmlParseError } from '../../helpers/gateway/errors';
+import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
+import { StorageHelper } from '../../helpers/storageHelper';
+import type { AppState } from '../../provider/appStateProvider';
+
+export type SignOnOutcome =
+  | { kind: 'signedOn' }
+  | { kind: 'noConnection' }
+  | { kind: 'refused'; description: string }
+  | { kind: 'failed'; message: string };
+
+export interface SignOnInput {
+  userId: string;
+  password: string;
+  deviceId: string;
+  /** The agreement date as read when Sign In was first pressed on this screen. */
+  agreementDate: () => Promise<string | undefined>;
+  appState: AppState;
+}
+
+/** A failed step of the sequence, with what the user is told. */
+class SignOnStopped extends Error {}
+
+export const SIGN_ON_MESSAGES = {
+  unreachable: 'The HR system could not be reached. Check your connection and try again.',
+  refusedRequest:
+    'The HR system could not sign you in right now. Please try again in a few minutes.',
+  unreadable: 'The HR system sent an answer the app could not read. Please try again later.',
+  noAuthCode: 'The HR system did not give this phone a sign-in code. Please try again.',
+  noRecord:
+    'Your employee record could not be loaded, so signing in could not be finished. Please try again.',
+  noPayDate:
+    'Your pay information could not be loaded, so signing in could not be finished. Please try again.',
+} as const;
+
+/** The plain sentence for an error of the sequence; never the error's own text. */
+export function messageFor(error: unknown): string {
+  if (error instanceof SignOnStopped) return error.message;
+  if (error instanceof GatewayError) return SIGN_ON_MESSAGES.refusedRequest;
+  if (error instanceof XmlParseError) return SIGN_ON_MESSAGES.unreadable;
+  return SIGN_ON_MESSAGES.unreachable;
+}
+
+/** Fills the code tables and the server date; the dashboard does not wait for it. */
+async function loadGeneralValues(api: ApiHelper, deviceId: string): Promise<void> {
+  const values = await api.getGeneralValues(deviceId);
+  for (const [category, translation] of values) globals.translationList.set(category, translation);
+  const sysdate = values.get('SYSDATE')?.items.find((item) => item.key === 'date');
+  if (sysdate !== undefined) {
+    const date = parseISO(sysdate.value);
+    if (isValid(date)) globals.dateTime = date;
+  }
+}
+
+/**
+ * The sign-on: connectivity, authorisation code when none is held, authentication, token saved,
+ * employee and job records, then the code tables in the background and the latest pay date.
+ * Nothing is caught silently: every stop comes back as an outcome the screen shows.
+ */
+export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Promise<SignOnOutcome> {
+  if (!(await api.isConnected())) return { kind: 'noConnection' };
+  let sessionStarted = false;
+  try {
+    const agreementDate = await input.agreementDate();
+    const { userId, password, deviceId } = input;
+
+    if (globals.authCode === '') {
+      const code = await api.generateToken(deviceId);
+      globals.authCode = code ?? '';
+      if (code === undefined) throw new SignOnStopped(SIGN_ON_MESSAGES.noAuthCode);
+    }
+    const results = await api.authenticateUser(
+      userId,
+      password,
+      globals.authCode,
+      deviceId,
+      agreementDate,
+    );
+    if (results.auth_token === '') return { kind: 'refused', description: results.description };
+
+    globals.accessToken = results.auth_token;
+    globals.employeeId = userId;
+    globals.password = password;
+    sessionStarted = true;
+    await StorageHelper.shared.saveToken(results.auth_token);
+
+    // Without a record of its own the session would show the previous user's: stop instead.
+    const user = await api.getEmployeeInfo(globals.employeeId);
+    if (user === undefined) throw new SignOnStopped(SIGN_ON_MESSAGES.noRecord);
+    globals.currentUser = user;
+    const jobData = await api.getEmployeeJobData(globals.employeeId);
+    if (jobData !== undefined) globals.currentUser?.setJobData(jobData);
+
+    void loadGeneralValues(api, deviceId).catch((error: unknown) =>
+      logger.failure('general values', error),
+    );
+
+    const [latest] = await api.getPaymentDates(globals.employeeId);
+    if (latest === undefined) throw new SignOnStopped(SIGN_ON_MESSAGES.noPayDate);
+    input.appState.setPayDate(latest);
+    return { kind: 'signedOn' };
+  } catch (error) {
+    logger.failure('sign-on', error);
+    if (sessionStarted) {
+      // A sign-on that did not finish must not leave a session behind.
+      globals.accessToken = '';
+      await StorageHelper.shared.removeToken().catch(() => undefined);
+    }
+    return { kind: 'failed', message: messageFor(error) };
+  }
+}

@@ -1,0 +1,113 @@
+import {
+  drawer,
+  errorAlert,
+  loginFields,
+  openDrawer,
+  pageTitle,
+  signOnAs,
+  stackPages,
+} from './support/app';
+import { employee, manager } from './support/people';
+import { expect, expectAccessible, test, visiblePage } from './support/test';
+
+test.describe('the inactivity time-out', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await signOnAs(page, employee.userId, employee.password);
+  });
+
+  test('a tap at 299 s keeps the session; 300 s without one ends it', async ({ page }) => {
+    await page.clock.runFor(299_000);
+    await visiblePage(page).locator('.dashboard-banner').click();
+    await page.clock.runFor(20_000);
+    await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+
+    await page.clock.runFor(300_000);
+    const alert = page.getByRole('alertdialog', { name: 'Session Expired' });
+    await expect(alert).toBeVisible();
+    await expect(alert.getByText('Please Login Again')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(loginFields(page).userId).toBeVisible();
+    await expect(stackPages(page)).toHaveCount(1);
+
+    await openDrawer(page);
+    await expect(drawer(page).getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(drawer(page).getByText('LOGOUT')).toHaveCount(0);
+  });
+
+  test('a clock set back never ends the session', async ({ page }) => {
+    await page.clock.setSystemTime(Date.now() - 600_000);
+    await page.clock.runFor(590_000);
+    await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+    await expect(errorAlert(page, 'Session Expired')).toHaveCount(0);
+  });
+});
+
+test('LOGOUT from a feature screen leaves only the sign-on screen', async ({ page }) => {
+  await signOnAs(page, employee.userId, employee.password);
+  await visiblePage(page).getByRole('button', { name: 'Core HR' }).click();
+  await expect(pageTitle(page)).toHaveText('CORE HR');
+  await expect(stackPages(page)).toHaveCount(2);
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'LOGOUT' }).click();
+  await expect(loginFields(page).userId).toBeVisible();
+  await expect(stackPages(page)).toHaveCount(1);
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('button', { name: 'LOGIN' })).toBeVisible();
+});
+
+test('signed on, a drawer choice starts again from the dashboard', async ({ page }) => {
+  await signOnAs(page, employee.userId, employee.password);
+  await visiblePage(page).getByRole('button', { name: 'Absences' }).click();
+  await expect(pageTitle(page)).toHaveText('ABSENCES');
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('button', { name: 'HOME' })).toBeVisible();
+  await expectAccessible(page);
+  await drawer(page).getByRole('button', { name: 'HOME' }).click();
+  await drawer(page).getByRole('button', { name: 'CORE HR' }).click();
+  await expect(pageTitle(page)).toHaveText('CORE HR');
+  await expect(stackPages(page)).toHaveCount(2);
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+});
+
+test('the back action on the dashboard asks the quit question; NO keeps the app', async ({
+  page,
+}) => {
+  await signOnAs(page, employee.userId, employee.password);
+  await page.goBack();
+  const question = page.getByRole('alertdialog', {
+    name: 'Are you sure you want to quit the application?',
+  });
+  await expect(question).toBeVisible();
+  await expect(question.getByRole('button')).toHaveText(['NO', 'YES']);
+  await expectAccessible(page);
+  await question.getByRole('button', { name: 'NO' }).click();
+  await expect(question).toBeHidden();
+  await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+});
+
+test.describe('the payroll mark', () => {
+  const badge = (page: import('@playwright/test').Page) =>
+    visiblePage(page).getByRole('img', { name: 'New payslip' });
+
+  test('shows on the day of the newest pay date', async ({ page }) => {
+    await signOnAs(page, employee.userId, employee.password);
+    await expect(badge(page)).toBeVisible();
+  });
+
+  test('does not show when the newest pay date is not today', async ({ page }) => {
+    await signOnAs(page, manager.userId, manager.password);
+    await expect(visiblePage(page).getByRole('button', { name: 'Payroll' })).toBeVisible();
+    await expect(badge(page)).toHaveCount(0);
+  });
+
+  test('does not show once the payslip was viewed on this phone', async ({ page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.isViewedPayslip', 'true'),
+    );
+    await signOnAs(page, employee.userId, employee.password);
+    await expect(visiblePage(page).getByRole('button', { name: 'Payroll' })).toBeVisible();
+    await expect(badge(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,186 @@
+import {
+  agreementAccepted,
+  errorAlert,
+  loginFields,
+  signIn,
+  signOnAs,
+  stackPages,
+} from './support/app';
+import { demoGateway, type FaultKind } from './support/gateway';
+import { employee, manager, shownName } from './support/people';
+import { expect, expectAccessible, test, visiblePage } from './support/test';
+
+test('at first start the agreement must be accepted page by page, once per phone', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const dialog = page.locator('ion-modal.eula-dialog');
+  await expect(
+    dialog.getByRole('heading', {
+      name: 'Terms and Conditions of Service and End-User License Agreement [EULA]',
+    }),
+  ).toBeVisible();
+  const next = dialog.getByRole('button', { name: 'Next' });
+  await expect(next).toBeDisabled();
+  await expectAccessible(page);
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('checkbox').click();
+  await expect(next).toBeEnabled();
+  await dialog.getByRole('checkbox').click();
+  await expect(next).toBeDisabled();
+  await dialog.getByRole('checkbox').click();
+  await next.click();
+
+  await expect(dialog.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible();
+  await expect(dialog.getByRole('checkbox')).not.toBeChecked();
+  const done = dialog.getByRole('button', { name: 'Done' });
+  await expect(done).toBeDisabled();
+  await dialog.getByRole('checkbox').click();
+  await done.click();
+  await expect(dialog).toBeHidden();
+
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.agreement_date'));
+  expect(stored).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await page.reload();
+  await expect(loginFields(page).userId).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-modal.eula-dialog')).toHaveCount(0);
+});
+
+test('a refused sign-on shows the gateway text, empties the password and disables Sign In', async ({
+  page,
+}) => {
+  await agreementAccepted(page);
+  await page.goto('/');
+  await signIn(page, employee.userId, 'not-the-password');
+  const alert = errorAlert(page, 'Login Failed');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-message')).toHaveText('Invalid user ID or password.');
+  await expectAccessible(page);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  const fields = loginFields(page);
+  await expect(fields.userId).toHaveValue(employee.userId);
+  await expect(fields.password).toHaveValue('');
+  await expect(fields.signIn).toBeDisabled();
+});
+
+test('without a network the sign-on stops with "Connection Problem" and keeps both fields', async ({
+  page,
+  context,
+}) => {
+  await agreementAccepted(page);
+  await page.goto('/');
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await signIn(page, employee.userId, employee.password);
+  const alert = errorAlert(page, 'Connection Problem');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'No Internet Connection. Please connect and try again',
+  );
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(loginFields(page).userId).toHaveValue(employee.userId);
+  await expect(loginFields(page).password).toHaveValue(employee.password);
+  await expect(loginFields(page).signIn).toBeEnabled();
+});
+
+for (const person of [employee, manager]) {
+  test(`the ${person.role} signs on to the dashboard with the requests in sequence`, async ({
+    page,
+  }) => {
+    await signOnAs(page, person.userId, person.password);
+    await expect(visiblePage(page).getByText(`${shownName(person.name)}!`)).toBeVisible();
+    await expect(stackPages(page)).toHaveCount(1);
+    await expectAccessible(page);
+
+    const requests = await demoGateway.requests();
+    const operations = requests.map((request) => request.operation);
+    expect(operations.slice(0, 4)).toEqual([
+      'TokenGenerator',
+      'UserAuthentication',
+      'ViewPersonalInfo',
+      'ViewJobData',
+    ]);
+    expect([...operations.slice(4)].sort()).toEqual(['GetGeneralValues', 'ViewPayslipPaymentDate']);
+
+    const byOperation = Object.fromEntries(requests.map((request) => [request.operation, request]));
+    const token = (await demoGateway.secrets()).find(
+      (secret) => secret === byOperation.ViewJobData?.headers.ps_token,
+    );
+    expect(token).toBeTruthy();
+    expect(byOperation.TokenGenerator?.headers).not.toHaveProperty('authentication');
+    expect(byOperation.TokenGenerator?.headers).not.toHaveProperty('ps_token');
+    expect(byOperation.UserAuthentication?.headers).toMatchObject({
+      'content-type': 'text/xml; encoding="UTF-8"',
+      username: Buffer.from(person.userId, 'utf8').toString('base64'),
+      password: Buffer.from(person.password, 'utf8').toString('base64'),
+    });
+    expect(byOperation.UserAuthentication?.headers.authentication).toBeTruthy();
+    expect(byOperation.ViewPersonalInfo).toMatchObject({
+      method: 'GET',
+      params: [person.userId],
+      headers: { ps_token: token },
+    });
+    expect(byOperation.ViewPayslipPaymentDate).toMatchObject({
+      params: [person.userId],
+      headers: { ps_token: token },
+    });
+    expect(byOperation.GetGeneralValues?.headers).not.toHaveProperty('ps_token');
+
+    // The token and the credentials stay out of every web storage.
+    const stored = await page.evaluate(() =>
+      JSON.stringify({ ...localStorage, ...sessionStorage }),
+    );
+    for (const secret of [token!, person.password]) expect(stored).not.toContain(secret);
+  });
+}
+
+// Each step of the sequence, failing in each way that fails it; the status of the reads is not
+// looked at, so a 500 counts where its XML answer lacks what the step needs.
+const faults: [string, FaultKind][] = [
+  ['TokenGenerator', 'status500'],
+  ['TokenGenerator', 'nonxml'],
+  ['TokenGenerator', 'drop'],
+  ['UserAuthentication', 'status500'],
+  ['UserAuthentication', 'nonxml'],
+  ['UserAuthentication', 'drop'],
+  ['ViewPersonalInfo', 'status500'],
+  ['ViewPersonalInfo', 'drop'],
+  ['ViewJobData', 'nonxml'],
+  ['ViewPayslipPaymentDate', 'status500'],
+  ['ViewPayslipPaymentDate', 'drop'],
+];
+
+for (const [operation, kind] of faults) {
+  test(`a ${kind} fault of ${operation} ends in "Sign In Failed", and the next try works`, async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allowErrors(/^Failed to load resource/);
+    await agreementAccepted(page);
+    await page.goto('/');
+    await demoGateway.setFaults({ [operation]: kind });
+    await signIn(page, employee.userId, employee.password);
+    const alert = errorAlert(page, 'Sign In Failed');
+    await expect(alert).toBeVisible();
+    await expect(alert.locator('.alert-message')).toHaveText(/^(The HR system|Your )[^(]*\.$/);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const fields = loginFields(page);
+    await expect(fields.userId).toHaveValue(employee.userId);
+    await expect(fields.signIn).toBeEnabled();
+
+    await demoGateway.setFaults({});
+    await fields.signIn.click();
+    await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+  });
+}
+
+test('the dashboard opens even when the code tables fail to load', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allowErrors(/^Failed to load resource/);
+  await demoGateway.setFaults({ GetGeneralValues: 'drop' });
+  await signOnAs(page, employee.userId, employee.password);
+});

@@ -1,0 +1,14 @@
+import { demoSignOns } from '../../../gateway-demo/src/seed';
+
+function person(role: 'employee' | 'manager') {
+  const found = demoSignOns.find((signOn) => signOn.role === role);
+  if (!found) throw new Error(`the demo gateway has no ${role}`);
+  return found;
+}
+
+/** The demo gateway's people that the tests sign on as. */
+export const employee = person('employee');
+export const manager = person('manager');
+
+/** A name as the app shows it: the HR system's "ñ" arrives as the sequence the app turns into "Ñ". */
+export const shownName = (name: string) => name.replace(/ñ/g, 'Ñ');
