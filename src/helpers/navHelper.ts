@@ -95,6 +95,11 @@ export class NavHelper {
     requireSetup().showAccountValidation(() => void this.logout(false));
   };
 
+  /** Starts loading a screen's code ahead of need (the dashboard while the sign-on runs). */
+  preload = (name: ScreenName): void => {
+    requireSetup().screens[name]().catch(() => undefined);
+  };
+
   gotoEmployeeInfo = () => open('push', 'MainInfoPage', {});
   gotoPersonalInfo = (index: number) => open('push', 'EmployeeInfoPage', { pageIndex: index });
   gotoLeaves = () => open('push', 'LeavesPage', {});

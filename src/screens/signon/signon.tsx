@@ -81,6 +81,8 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     if (!isSubmitEnabled || isLoading) return;
     (document.activeElement as HTMLElement | null)?.blur();
     setIsLoading(true);
+    const navHelper = new NavHelper();
+    navHelper.preload('Dashboard');
     const outcome = await runSignOn({
       userId,
       password,
@@ -93,7 +95,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
       },
     });
     if (outcome.kind === 'signedOn') {
-      await new NavHelper().gotoDashboard();
+      await navHelper.gotoDashboard();
       return;
     }
     setIsLoading(false);
