@@ -97,7 +97,9 @@ export class NavHelper {
 
   /** Starts loading a screen's code ahead of need (the dashboard while the sign-on runs). */
   preload = (name: ScreenName): void => {
-    requireSetup().screens[name]().catch(() => undefined);
+    requireSetup()
+      .screens[name]()
+      .catch(() => undefined);
   };
 
   gotoEmployeeInfo = () => open('push', 'MainInfoPage', {});

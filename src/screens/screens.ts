@@ -11,8 +11,8 @@ function placeholder<P extends object>(title: string, screen: PageScreen = PageS
 export const screens: ScreenTable = {
   LoginPage: async () => LoginPage,
   Dashboard: async () => (await import('./home/dashboard')).Dashboard,
-  MainInfoPage: placeholder('CORE HR', PageScreen.COREHR),
-  EmployeeInfoPage: placeholder('EMPLOYEE INFO'),
+  MainInfoPage: async () => (await import('./employee/page_main_info')).MainInfoPage,
+  EmployeeInfoPage: async () => (await import('./employee/page_employee_info')).EmployeeInfoPage,
   LeavesPage: placeholder('ABSENCES', PageScreen.ABSENCE),
   AbsenceBalancePage: placeholder('ABSENCE BALANCE'),
   ViewAbsenceHistoryPage: placeholder('ABSENCE HISTORY'),

@@ -9,7 +9,7 @@ export const ABOUT_TEXT =
 
 export function AboutPage({ screen }: TitledPageProps) {
   return (
-    <ParentPage title="About WYN" screen={screen} recordsActivity={false}>
+    <ParentPage title="About WYN" screen={screen} activity="none">
       <p className="info-text">{ABOUT_TEXT}</p>
     </ParentPage>
   );

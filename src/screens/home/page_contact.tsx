@@ -5,7 +5,7 @@ import { ParentPage } from './page_parent';
 export function ContactPage({ screen }: TitledPageProps) {
   const { helpdeskEmail, officePhone } = Constants.shared;
   return (
-    <ParentPage title="Contact Us" screen={screen} recordsActivity={false}>
+    <ParentPage title="Contact Us" screen={screen} activity="none">
       <p className="info-text">{`Email Address : ${helpdeskEmail} \n\nOffice: ${officePhone}`}</p>
     </ParentPage>
   );

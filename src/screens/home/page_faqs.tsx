@@ -11,7 +11,7 @@ export function FaqsPage({ screen }: TitledPageProps) {
     () => `assets/${globals.accessToken === '' ? 'before_faqs.html' : 'after_faqs.html'}`,
   );
   return (
-    <ParentPage title="FAQS" screen={screen} recordsActivity={false}>
+    <ParentPage title="FAQS" screen={screen} activity="none">
       <HtmlAssetView label="Frequently asked questions" path={path} />
     </ParentPage>
   );

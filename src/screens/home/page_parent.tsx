@@ -21,16 +21,17 @@ export function ParentPage({
   screen,
   children,
   welcomeName,
-  recordsActivity = true,
-  fixedContent,
+  activity = 'touches',
+  beforeContent,
 }: {
   title: string;
   screen: PageScreen;
   children?: ReactNode;
   welcomeName?: string;
-  recordsActivity?: boolean;
-  /** Content outside the scroll area (for example a refresher or a tab bar). */
-  fixedContent?: ReactNode;
+  /** What counts as activity: every touch (taps and drags), taps only, or nothing. */
+  activity?: 'touches' | 'taps' | 'none';
+  /** Placed in the scroll area ahead of the content: a pull-to-refresh control. */
+  beforeContent?: ReactNode;
 }) {
   useEffect(() => {
     logger.info(`screen: ${pageScreenText(screen)}`);
@@ -40,11 +41,14 @@ export function ParentPage({
     <div
       className="wyn-frame"
       // A pointer going down starts both a tap and a drag; capture sees it before any child.
-      onPointerDownCapture={recordsActivity ? recordActivity : undefined}
+      onPointerDownCapture={activity === 'touches' ? recordActivity : undefined}
+      onClickCapture={activity === 'taps' ? recordActivity : undefined}
     >
       <Toolbar title={title} screen={screen} welcomeName={welcomeName} />
-      {fixedContent}
-      <IonContent className="wyn-page-content">{children}</IonContent>
+      <IonContent className="wyn-page-content">
+        {beforeContent}
+        {children}
+      </IonContent>
     </div>
   );
 }

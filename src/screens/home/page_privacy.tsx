@@ -4,7 +4,7 @@ import { ParentPage } from './page_parent';
 
 export function PrivacyPage({ screen }: TitledPageProps) {
   return (
-    <ParentPage title="Privacy Policy" screen={screen} recordsActivity={false}>
+    <ParentPage title="Privacy Policy" screen={screen} activity="none">
       <HtmlAssetView label="Privacy policy" path="assets/privacy_policy.html" spinner={false} />
     </ParentPage>
   );

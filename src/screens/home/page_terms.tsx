@@ -4,7 +4,7 @@ import { ParentPage } from './page_parent';
 
 export function TermsPage({ screen }: TitledPageProps) {
   return (
-    <ParentPage title="EULA/TERMS AND CONDITIONS" screen={screen} recordsActivity={false}>
+    <ParentPage title="EULA/TERMS AND CONDITIONS" screen={screen} activity="none">
       <HtmlAssetView label="Terms and conditions" path="assets/tac.html" />
     </ParentPage>
   );

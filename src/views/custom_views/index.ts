@@ -7,4 +7,5 @@ export {
   type AlertHandle,
 } from './dialogs';
 export { IconButtonAnimation } from './IconButtonAnimation';
+export { showToast } from './toast';
 export { ContainerRow, RowContent } from './rows';

@@ -29,6 +29,9 @@ export const demoGateway = {
   clearRequests: async () => void (await control('DELETE', 'requests')),
   setFaults: async (faults: Record<string, FaultKind>) =>
     void (await control('PUT', 'faults', faults)),
+  /** Changes a seed person's record on the gateway (fields of the personal and job records). */
+  updatePerson: async (employeeId: string, fields: Record<string, unknown>) =>
+    void (await control('PUT', `people/${employeeId}`, fields)),
   setLatency: async (ms: number) => void (await control('PUT', 'latency', { ms })),
   /** Every value no console line may show: issued codes and tokens, seed user IDs and passwords. */
   secrets: async (): Promise<string[]> => {

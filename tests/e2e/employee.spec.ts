@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { pageTitle, signOnAs, stackPages } from './support/app';
+import { demoGateway } from './support/gateway';
+import { employee, manager } from './support/people';
+import { expect, expectAccessible, test, visiblePage } from './support/test';
+
+/** A card of the record by its title. */
+const card = (page: Page, title: string) =>
+  visiblePage(page).locator('.container-row', {
+    has: page.getByRole('heading', { name: title, exact: true }),
+  });
+
+/** The value under a label, in one card. */
+const rowValue = (scope: ReturnType<typeof card>, label: string) =>
+  scope
+    .locator('.row-content', { has: scope.page().getByText(label, { exact: true }) })
+    .locator('.row-content-value');
+
+async function openRecord(
+  page: Page,
+  userId: string,
+  password: string,
+  tile: 'Personal Info' | 'Job Data',
+) {
+  await signOnAs(page, userId, password);
+  // The code tables arrive beside the dashboard; the record shows their descriptions.
+  await expect
+    .poll(async () =>
+      (await demoGateway.requests()).some((r) => r.operation === 'GetGeneralValues'),
+    )
+    .toBe(true);
+  await page.waitForTimeout(300);
+  await visiblePage(page).getByRole('button', { name: 'Core HR' }).click();
+  await expect(pageTitle(page)).toHaveText('CORE HR');
+  await expectAccessible(page);
+  await visiblePage(page).getByRole('button', { name: tile }).click();
+}
+
+/** Drags the content down from near the top, as a thumb pulls to refresh. */
+async function pullToRefresh(page: Page) {
+  const content = visiblePage(page).locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 30);
+  await page.mouse.up();
+}
+
+test('the personal tab shows every card with translated codes and country names', async ({
+  page,
+}) => {
+  await openRecord(page, employee.userId, employee.password, 'Personal Info');
+  await expect(pageTitle(page)).toHaveText('PERSONAL INFO');
+  await expect(stackPages(page)).toHaveCount(3);
+  await expect(visiblePage(page).locator('.profile-top')).toContainText('Juan IbaÑez');
+  await expect(visiblePage(page).locator('.profile-top')).toContainText('Payroll Analyst');
+
+  const addresses = card(page, 'MAIL/HOME ADDRESSES');
+  await expect(rowValue(addresses, 'ADDRESS TYPE')).toHaveText(['Home', 'Permanent']);
+  await expect(rowValue(addresses, 'EFFECTIVE DATE')).toHaveText(['July 01, 2019', 'May 20, 2017']);
+  await expect(rowValue(addresses, 'ADDRESS').first()).toHaveText(
+    '45 Calle Real Barangay San Roque Block 3 Lot 7 Marikina City 1800 Metro Manila',
+  );
+  // A code the country list does not hold shows as it is.
+  await expect(rowValue(addresses, 'COUNTRY')).toHaveText(['Philippines', 'XKX']);
+  await expect(addresses.locator('hr')).toHaveCount(1);
+
+  const phones = card(page, 'PHONE NUMBERS');
+  await expect(rowValue(phones, 'PHONE TYPE')).toHaveText(['Mobile', 'Home', 'Business']);
+  await expect(rowValue(phones, 'EXTENSION')).toHaveText(['-----', '-----', '2415']);
+  await expect(phones.getByText('PHONE PREFERENCE')).toHaveCount(1);
+  await expect(phones.getByRole('img', { name: 'Yes' })).toHaveCount(1);
+
+  const contacts = card(page, 'EMERGENCY CONTACTS');
+  await expect(rowValue(contacts, 'NAME')).toHaveText(['MARIA IBAÑEZ', 'Carlos IbaÑez']);
+  await expect(rowValue(contacts, 'RELATIONSHIP')).toHaveText(['Mother', 'Brother']);
+  await expect(contacts.getByText('PRIMARY CONTACT')).toHaveCount(1);
+
+  const emails = card(page, 'EMAIL ADDRESSES');
+  await expect(rowValue(emails, 'EMAIL ADDRESS TYPE')).toHaveText(['Business']);
+  await expect(emails.getByText('EMAIL PREFERENCE')).toHaveCount(1);
+
+  await expect(rowValue(card(page, 'MARITAL STATUS'), 'MARITAL STATUS')).toHaveText('Single');
+  await expect(
+    visiblePage(page).getByText('Please contact HR for any personal information change request.'),
+  ).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('the EMPLOYEE INFO card opens and closes on tap', async ({ page }) => {
+  await openRecord(page, employee.userId, employee.password, 'Personal Info');
+  const info = card(page, 'EMPLOYEE INFO');
+  await expect(rowValue(info, 'GENDER')).toHaveText('Male');
+  await expect(info.getByText('DATE OF BIRTH')).toHaveCount(0);
+  await info.click();
+  await expect(rowValue(info, 'DATE OF BIRTH')).toHaveText('September 02, 1990');
+  await expect(rowValue(info, 'BIRTH COUNTRY')).toHaveText('Spain');
+  await expect(rowValue(info, 'SSS')).toHaveText('34-5678901-2');
+  await expect(rowValue(info, 'HIRE DATE')).toHaveText('July 01, 2019');
+  await expect(rowValue(info, 'HIGHEST EDUCATIONAL ATTAINMENT')).toHaveText("Bachelor's Degree");
+  await expectAccessible(page);
+  await info.click();
+  await expect(info.getByText('DATE OF BIRTH')).toHaveCount(0);
+});
+
+test('a person without emergency contacts, and with an empty country code', async ({ page }) => {
+  const person = { userId: 'EMP201', password: 'Contraseña#2' };
+  await openRecord(page, person.userId, person.password, 'Personal Info');
+  await expect(
+    card(page, 'EMERGENCY CONTACTS').getByText('No Information Available'),
+  ).toBeVisible();
+  await expect(rowValue(card(page, 'MAIL/HOME ADDRESSES'), 'COUNTRY')).toHaveText('-----');
+});
+
+test('the job tab is titled JOB DATA with the JOB INFORMATION card', async ({ page }) => {
+  await openRecord(page, manager.userId, manager.password, 'Job Data');
+  await expect(pageTitle(page)).toHaveText('JOB DATA');
+  const job = card(page, 'JOB INFORMATION');
+  await expect(rowValue(job, 'EMPLOYEE ID')).toHaveText('MGR100');
+  await expect(rowValue(job, 'SUPERVISOR ID')).toHaveText('-----');
+  await expect(rowValue(job, 'DEPARTMENT')).toHaveText('Human Resources');
+  await expect(rowValue(job, 'HIRE DATE')).toHaveText('June 01, 2015');
+  await expectAccessible(page);
+});
+
+test('pulling down reloads the record and shows what changed on the gateway', async ({ page }) => {
+  await openRecord(page, employee.userId, employee.password, 'Job Data');
+  await expect(rowValue(card(page, 'JOB INFORMATION'), 'DEPARTMENT')).toHaveText('Payroll');
+  // The screen's own load on opening (after the sign-on's) is done before the pull.
+  const jobReads = async () =>
+    (await demoGateway.requests()).filter((request) => request.operation === 'ViewJobData').length;
+  await expect.poll(jobReads).toBe(2);
+  await demoGateway.clearRequests();
+  await demoGateway.updatePerson(employee.userId, {
+    descrDept: 'Treasury',
+    name: 'Juan Ibañez Cruz',
+  });
+  await pullToRefresh(page);
+  await expect(rowValue(card(page, 'JOB INFORMATION'), 'DEPARTMENT')).toHaveText('Treasury');
+  await expect(visiblePage(page).locator('.profile-top')).toContainText('Juan IbaÑez Cruz');
+  const operations = (await demoGateway.requests()).map((request) => request.operation);
+  expect(operations).toEqual(['ViewPersonalInfo', 'ViewJobData']);
+});
+
+test('a failed pull keeps the screen as it was and says so', async ({ page, consoleGuard }) => {
+  consoleGuard.allowErrors(/^Failed to load resource/);
+  await openRecord(page, employee.userId, employee.password, 'Job Data');
+  await demoGateway.updatePerson(employee.userId, { descrDept: 'Treasury' });
+  await demoGateway.setFaults({ ViewJobData: 'drop' });
+  await pullToRefresh(page);
+  await expect(
+    page.getByText('Could not refresh your record. Pull down to try again.'),
+  ).toBeVisible();
+  await expect(rowValue(card(page, 'JOB INFORMATION'), 'DEPARTMENT')).toHaveText('Payroll');
+});
