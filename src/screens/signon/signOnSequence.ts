@@ -19,6 +19,8 @@ export interface SignOnInput {
   /** The agreement date as read when Sign In was first pressed on this screen. */
   agreementDate: () => Promise<string | undefined>;
   appState: AppState;
+  /** Runs once the phone is known to have a network: a good moment to fetch what follows. */
+  onConnected?: () => void;
 }
 
 /** A failed step of the sequence, with what the user is told. */
@@ -62,6 +64,7 @@ async function loadGeneralValues(api: ApiHelper, deviceId: string): Promise<void
  */
 export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Promise<SignOnOutcome> {
   if (!(await api.isConnected())) return { kind: 'noConnection' };
+  input.onConnected?.();
   let sessionStarted = false;
   try {
     const agreementDate = await input.agreementDate();

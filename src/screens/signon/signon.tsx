@@ -82,12 +82,12 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     (document.activeElement as HTMLElement | null)?.blur();
     setIsLoading(true);
     const navHelper = new NavHelper();
-    navHelper.preload('Dashboard');
     const outcome = await runSignOn({
       userId,
       password,
       deviceId,
       appState,
+      onConnected: () => navHelper.preload('Dashboard'),
       agreementDate: async () => {
         if (agreementDate.current === '')
           agreementDate.current = await StorageHelper.shared.getAgreementDate();

@@ -49,7 +49,8 @@ export { expect };
 
 /** The page of the navigation stack that is shown; pages beneath it stay in the DOM, hidden. */
 export function visiblePage(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+  // The top one: during a transition the page beneath may still be shown for a moment.
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** Fails on any serious or critical accessibility finding of the page as it is now. */
