@@ -1,8 +1,8 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { logger } from '../helpers/logger';
 import { platform } from '../platform';
 import './HtmlAssetView.css';
+import { LoadFailed, LoadingArea } from './LoadState';
 
 type Loaded = { state: 'loading' } | { state: 'ready'; html: string } | { state: 'failed' };
 
@@ -47,21 +47,9 @@ export function HtmlAssetView({
   spinner?: boolean;
 }) {
   const [loaded, retry] = useAsset(path);
-  if (loaded.state === 'loading') {
-    return spinner ? (
-      <div className="html-asset-loading">
-        <IonSpinner name="circular" aria-label="Loading" />
-      </div>
-    ) : null;
-  }
-  if (loaded.state === 'failed') {
-    return (
-      <div className="html-asset-failed" role="alert">
-        <p>This page could not be opened.</p>
-        <IonButton onClick={retry}>Try again</IonButton>
-      </div>
-    );
-  }
+  if (loaded.state === 'loading') return spinner ? <LoadingArea /> : null;
+  if (loaded.state === 'failed')
+    return <LoadFailed message="This page could not be opened." onRetry={retry} />;
   // The documents are the app's own bundled files, not outside input. The region takes focus so
   // that a keyboard can scroll a long document.
   return (

@@ -184,3 +184,17 @@ test('the dashboard opens even when the code tables fail to load', async ({
   await demoGateway.setFaults({ GetGeneralValues: 'drop' });
   await signOnAs(page, employee.userId, employee.password);
 });
+
+test('an agreement that cannot be read says so and is read again on "Try again"', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allowErrors(/^Failed to load resource/);
+  await page.route('**/assets/eula.html', (route) => route.abort());
+  await page.goto('/');
+  const dialog = page.locator('ion-modal.eula-dialog');
+  await expect(dialog.getByText('The agreement could not be opened.')).toBeVisible();
+  await page.unroute('**/assets/eula.html');
+  await dialog.getByRole('button', { name: 'Try again' }).click();
+  await expect(dialog.getByRole('button', { name: 'Next' })).toBeDisabled();
+});

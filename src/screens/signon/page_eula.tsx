@@ -1,9 +1,10 @@
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logger } from '../../helpers/logger';
 import { StorageHelper } from '../../helpers/storageHelper';
 import { platform } from '../../platform';
+import { LoadFailed, LoadingArea } from '../../views/LoadState';
 import { openModal } from '../../views/overlays';
 import './page_eula.css';
 
@@ -60,20 +61,9 @@ function EulaPage({ close }: { close: () => void }) {
     setAttempt((n) => n + 1);
   }, []);
 
-  if (documents.state === 'loading') {
-    return (
-      <div className="eula-loading">
-        <IonSpinner name="circular" aria-label="Loading" />
-      </div>
-    );
-  }
+  if (documents.state === 'loading') return <LoadingArea />;
   if (documents.state === 'failed') {
-    return (
-      <div className="eula-failed" role="alert">
-        <p>The agreement could not be opened.</p>
-        <IonButton onClick={retry}>Try again</IonButton>
-      </div>
-    );
+    return <LoadFailed message="The agreement could not be opened." onRetry={retry} />;
   }
 
   const { title, document } = PAGES[page - 1]!;

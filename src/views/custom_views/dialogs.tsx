@@ -1,9 +1,20 @@
+import type { AlertOptions } from '@ionic/core';
 import { openModal } from '../overlays';
 import './dialogs.css';
 
 /** Loads the alert component ahead of need: an alert about a lost connection must not depend on it. */
 export function preloadAlerts(): void {
   void import('./alertToolkit');
+}
+
+/** Creates and shows an alert; a tap outside never closes the app's alerts. */
+async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  // The alert component is loaded with the first alert, not with the first screen.
+  const { alertController, defineAlert } = await import('./alertToolkit');
+  defineAlert();
+  const alert = await alertController.create({ backdropDismiss: false, ...options });
+  await alert.present();
+  return alert;
 }
 
 /** Lets an alert's OK action close the alert (or leave it, when the caller navigates away instead). */
@@ -20,28 +31,24 @@ export function showAlertDialog(
   message: string,
   onOk: (alert: AlertHandle) => void,
 ): void {
-  void (async () => {
-    // The alert component is loaded with the first alert, not with the first screen.
-    const { alertController, defineAlert } = await import('./alertToolkit');
-    defineAlert();
-    const alert = await alertController.create({
-      header: title,
-      message,
-      cssClass: 'wyn-alert',
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: 'OK',
-          cssClass: 'wyn-alert-ok',
-          handler: () => {
-            onOk({ close: async () => void (await alert.dismiss()) });
-            return false; // keep the alert until onOk closes it
-          },
+  const handle: AlertHandle = {
+    close: async () => void (await shown.then((alert) => alert.dismiss())),
+  };
+  const shown = presentAlert({
+    header: title,
+    message,
+    cssClass: 'wyn-alert',
+    buttons: [
+      {
+        text: 'OK',
+        cssClass: 'wyn-alert-ok',
+        handler: () => {
+          onOk(handle);
+          return false; // keep the alert until onOk closes it
         },
-      ],
-    });
-    await alert.present();
-  })();
+      },
+    ],
+  });
 }
 
 /**
@@ -49,38 +56,24 @@ export function showAlertDialog(
  * `onClosed` runs once it has closed.
  */
 export function showErrorAlert(title: string, message: string, onClosed?: () => void): void {
-  void (async () => {
-    const { alertController, defineAlert } = await import('./alertToolkit');
-    defineAlert();
-    const alert = await alertController.create({
-      header: title,
-      message,
-      cssClass: 'wyn-alert wyn-error-alert',
-      backdropDismiss: false,
-      buttons: [{ text: 'OK', cssClass: 'wyn-error-ok', role: 'cancel' }],
-    });
-    void alert.onDidDismiss().then(() => onClosed?.());
-    await alert.present();
-  })();
+  void presentAlert({
+    header: title,
+    message,
+    cssClass: 'wyn-alert wyn-error-alert',
+    buttons: [{ text: 'OK', cssClass: 'wyn-error-ok', role: 'cancel' }],
+  }).then((alert) => alert.onDidDismiss().then(() => onClosed?.()));
 }
 
 /** A yes-or-no question; completes with true for the second button. */
 export function showQuestion(title: string, no: string, yes: string): Promise<boolean> {
-  return (async () => {
-    const { alertController, defineAlert } = await import('./alertToolkit');
-    defineAlert();
-    const alert = await alertController.create({
-      header: title,
-      cssClass: 'wyn-alert',
-      backdropDismiss: false,
-      buttons: [
-        { text: no, role: 'cancel' },
-        { text: yes, role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
-  })();
+  return presentAlert({
+    header: title,
+    cssClass: 'wyn-alert',
+    buttons: [
+      { text: no, role: 'cancel' },
+      { text: yes, role: 'confirm' },
+    ],
+  }).then(async (alert) => (await alert.onDidDismiss()).role === 'confirm');
 }
 
 export const HINT_TEXT = [
