@@ -21,6 +21,11 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_OFFICE_PHONE': JSON.stringify(config.officePhone),
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // Scan every screen up front: a dependency first met in a lazily loaded screen would make the
+    // dev server re-bundle and reload the page while someone is using it.
+    optimizeDeps: {
+      entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/testing/**'],
+    },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',

@@ -1,5 +1,6 @@
 // `npm start`: the demo gateway and the app's dev server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { readGatewayOptions, USAGE } from '../gateway-demo/src/options';
 import { demoSignOns } from '../gateway-demo/src/seed';
 import { startDemoGateway } from '../gateway-demo/src/server';
@@ -18,7 +19,9 @@ const gateway = await startDemoGateway({
 });
 const gatewayUrl = gateway.url;
 
-const dev = spawn('npx', ['vite', '--clearScreen', 'false'], {
+// Vite itself, not through npx, so that stopping it reaches the server and not only a wrapper.
+const viteCli = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+const dev = spawn(process.execPath, [viteCli, '--clearScreen', 'false'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, VITE_GATEWAY_URL: process.env.VITE_GATEWAY_URL ?? gatewayUrl },
 });
@@ -51,6 +54,7 @@ for (let attempt = 0; attempt < 100 && !stopping; attempt++) {
   }
 }
 
+if (stopping) process.exit(1);
 console.log(`
 TORV Wynfield is running.
   App:          ${APP_URL}   (open it in a browser; a phone-sized window fits it best)
