@@ -1,7 +1,9 @@
 import {
   agreementAccepted,
+  drawer,
   errorAlert,
   loginFields,
+  openDrawer,
   signIn,
   signOnAs,
   stackPages,
@@ -169,6 +171,10 @@ for (const [operation, kind] of faults) {
     const fields = loginFields(page);
     await expect(fields.userId).toHaveValue(employee.userId);
     await expect(fields.signIn).toBeEnabled();
+    // A sequence that stopped half-way leaves no session behind.
+    await openDrawer(page);
+    await expect(drawer(page).getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await page.keyboard.press('Escape');
 
     await demoGateway.setFaults({});
     await fields.signIn.click();
