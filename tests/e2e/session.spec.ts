@@ -35,6 +35,16 @@ test.describe('the inactivity time-out', () => {
     await expect(drawer(page).getByText('LOGOUT')).toHaveCount(0);
   });
 
+  test('the time-out also removes an open dialog', async ({ page }) => {
+    await visiblePage(page).getByRole('button', { name: 'Payroll' }).click();
+    const dialog = page.locator('ion-modal.account-validation-dialog');
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(320_000);
+    await expect(page.getByRole('alertdialog', { name: 'Session Expired' })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(stackPages(page)).toHaveCount(1);
+  });
+
   test('a clock set back never ends the session', async ({ page }) => {
     await page.clock.setSystemTime(Date.now() - 600_000);
     await page.clock.runFor(590_000);
