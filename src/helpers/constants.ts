@@ -1,15 +1,6 @@
 /** The gateway base address, fixed at build time (checked there: https, ends in the connector path). */
 const apiPath: string = import.meta.env.VITE_GATEWAY_URL;
 
-/** 32-bit ARGB value as a CSS colour. */
-export function cssColor(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return alpha === 1
-    ? `#${rgb.toUpperCase()}`
-    : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
-
 export class Constants {
   static readonly apiPath = apiPath;
   private static instance: Constants | undefined;

@@ -55,18 +55,14 @@ export async function pop(): Promise<void> {
   if (await stack.canGoBack()) await stack.pop();
 }
 
-export async function depth(): Promise<number> {
-  return nav ? nav.getLength() : 0;
-}
-
-async function presentedOverlays(): Promise<OverlayElement[]> {
+function presentedOverlays(): OverlayElement[] {
   return Array.from(document.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
     (overlay) => overlay.classList.contains('overlay-hidden') === false && overlay.isConnected,
   );
 }
 
 export async function dismissAllOverlays(): Promise<void> {
-  const overlays = await presentedOverlays();
+  const overlays = presentedOverlays();
   await Promise.all([
     ...overlays.map((overlay) => overlay.dismiss(undefined, 'reset').catch(() => false)),
     menuController.close().catch(() => false),
@@ -91,7 +87,7 @@ async function topPage(): Promise<Element | undefined> {
  * leaves the app.
  */
 export async function systemBack(): Promise<void> {
-  const overlays = await presentedOverlays();
+  const overlays = presentedOverlays();
   const top = overlays[overlays.length - 1];
   if (top) {
     if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop');

@@ -36,16 +36,25 @@ export function parseDateTime(text: string): Date | undefined {
 }
 
 /**
+ * Whole seconds (truncated) from the stored activity time to `now`; undefined when nothing is
+ * stored or the text cannot be read. Negative when the clock was set back.
+ */
+export function secondsSinceActivity(
+  stored: string | null | undefined,
+  now: Date,
+): number | undefined {
+  const last = stored === null || stored === undefined ? undefined : parseDateTime(stored);
+  return last === undefined ? undefined : Math.trunc((now.getTime() - last.getTime()) / 1000);
+}
+
+/**
  * Whether the session has ended: 300 whole seconds or more since the stored activity time.
  * A missing or unreadable stored time has no effect; a time in the future (clock set back)
  * never expires.
  */
 export function isSessionExpired(stored: string | null | undefined, now: Date): boolean {
-  if (stored === null || stored === undefined) return false;
-  const last = parseDateTime(stored);
-  if (last === undefined) return false;
-  const elapsed = Math.trunc((now.getTime() - last.getTime()) / 1000);
-  return elapsed >= SESSION_TIMEOUT_SECONDS;
+  const elapsed = secondsSinceActivity(stored, now);
+  return elapsed !== undefined && elapsed >= SESSION_TIMEOUT_SECONDS;
 }
 
 /** The few values the app keeps on the phone. */

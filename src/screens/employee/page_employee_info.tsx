@@ -207,7 +207,6 @@ export function EmployeeInfoPage({ pageIndex }: { pageIndex: number }) {
   const title = pageIndex !== 0 ? 'JOB DATA' : 'PERSONAL INFO';
   const countries = useCountries();
   const [user, setUser] = useState<User | undefined>(globals.currentUser);
-  const [jobData, setJobData] = useState<JobData | undefined>(globals.currentUser?.jobData);
   const live = useRef(true);
 
   /** Reads both records again; the screen changes only when both came back. */
@@ -223,7 +222,6 @@ export function EmployeeInfoPage({ pageIndex }: { pageIndex: number }) {
         globals.currentUser = fresh;
       }
       setUser(globals.currentUser);
-      setJobData(globals.currentUser?.jobData);
     } catch (error) {
       logger.failure('employee record', error);
       if (live.current) void showToast(REFRESH_FAILED);
@@ -263,7 +261,7 @@ export function EmployeeInfoPage({ pageIndex }: { pageIndex: number }) {
           <PersonalTab user={user} countries={countries} />
         ) : null
       ) : (
-        <JobTab jobData={jobData} />
+        <JobTab jobData={user?.jobData} />
       )}
     </ParentPage>
   );

@@ -6,7 +6,7 @@ import { logger } from '../../helpers/logger';
 import { leaveApp } from '../../helpers/navigation';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { isSessionExpired, parseDateTime, StorageHelper } from '../../helpers/storageHelper';
+import { isSessionExpired, secondsSinceActivity, StorageHelper } from '../../helpers/storageHelper';
 import { Utils } from '../../helpers/Utils';
 import { useAppState, type AppState } from '../../provider/appStateProvider';
 import { IconButtonAnimation, showQuestion } from '../../views/custom_views';
@@ -67,10 +67,11 @@ function useInactivityCheck(navHelper: NavHelper): void {
     let timer: ReturnType<typeof setInterval> | undefined;
     const checkTokenExpiration = async () => {
       const stored = await StorageHelper.shared.getSession();
-      if (timer === undefined || stored === undefined) return;
-      const last = parseDateTime(stored);
-      if (last) logger.info(`session: ${Math.trunc((last.getTime() - Date.now()) / 1000)} s`);
-      if (!isSessionExpired(stored, new Date())) return;
+      const now = new Date();
+      const elapsed = secondsSinceActivity(stored, now);
+      if (timer === undefined || elapsed === undefined) return;
+      logger.info(`session: ${elapsed} s since the last activity`);
+      if (!isSessionExpired(stored, now)) return;
       clearInterval(timer);
       timer = undefined;
       globals.accessToken = '';

@@ -1,9 +1,8 @@
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { logger } from '../../helpers/logger';
+import { useRef, useState } from 'react';
 import { StorageHelper } from '../../helpers/storageHelper';
-import { platform } from '../../platform';
+import { useAsset } from '../../views/HtmlAssetView';
 import { LoadFailed, LoadingArea } from '../../views/LoadState';
 import { openModal } from '../../views/overlays';
 import './page_eula.css';
@@ -18,53 +17,26 @@ const PAGES = [
   { title: 'Privacy Policy', document: 'Privacy Policy' },
 ] as const;
 
-type Documents =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'ready'; eulaHtml: string; privacyHtml: string };
-
-async function getData(): Promise<{ eulaHtml: string; privacyHtml: string }> {
-  const assets = platform().assets;
-  const eulaHtml = await assets.readText('assets/eula.html');
-  const privacyHtml = await assets.readText('assets/privacy_policy.html');
-  return { eulaHtml, privacyHtml };
-}
-
 /**
  * The licence agreement, then the privacy policy, each accepted with its own box. It moves only
  * forward and ends only with "Done", which stores today as the agreement date.
  */
 function EulaPage({ close }: { close: () => void }) {
   const [page, setPage] = useState<1 | 2>(1);
-  const [documents, setDocuments] = useState<Documents>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const [eula, retryEula] = useAsset('assets/eula.html');
+  const [privacy, retryPrivacy] = useAsset('assets/privacy_policy.html');
   const [eulaAccepted, setEulaAccepted] = useState(false);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const top = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    let live = true;
-    getData().then(
-      (read) => live && setDocuments({ state: 'ready', ...read }),
-      (error: unknown) => {
-        logger.failure('agreement documents', error);
-        if (live) setDocuments({ state: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
+  if (eula.state === 'failed' || privacy.state === 'failed') {
+    const retry = () => {
+      if (eula.state === 'failed') retryEula();
+      if (privacy.state === 'failed') retryPrivacy();
     };
-  }, [attempt]);
-
-  const retry = useCallback(() => {
-    setDocuments({ state: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
-
-  if (documents.state === 'loading') return <LoadingArea />;
-  if (documents.state === 'failed') {
     return <LoadFailed message="The agreement could not be opened." onRetry={retry} />;
   }
+  if (eula.state !== 'ready' || privacy.state !== 'ready') return <LoadingArea />;
 
   const { title, document } = PAGES[page - 1]!;
   const accepted = page === 1 ? eulaAccepted : privacyAccepted;
@@ -92,7 +64,7 @@ function EulaPage({ close }: { close: () => void }) {
         tabIndex={0}
         // The documents are the app's own bundled files.
         dangerouslySetInnerHTML={{
-          __html: page === 1 ? documents.eulaHtml : documents.privacyHtml,
+          __html: page === 1 ? eula.html : privacy.html,
         }}
       />
       <ion-checkbox
