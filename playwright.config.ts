@@ -8,6 +8,7 @@ import {
   E2E_GATEWAY_URL,
   E2E_HELPDESK_EMAIL,
   E2E_OFFICE_PHONE,
+  E2E_OUT_DIR,
 } from './tests/e2e/support/env';
 
 export default defineConfig({
@@ -53,7 +54,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT}`,
+      command: `npx vite build --mode e2e --outDir ${E2E_OUT_DIR} --emptyOutDir && npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_APP_PORT}`,
       url: E2E_APP_URL,
       env: {
         VITE_GATEWAY_URL: E2E_GATEWAY_URL,

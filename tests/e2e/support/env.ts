@@ -10,6 +10,8 @@ export const E2E_GATEWAY_URL = `${E2E_GATEWAY_ORIGIN}/PSIGW/RESTListeningConnect
 export const E2E_HELPDESK_EMAIL = 'people.desk@e2e.example';
 export const E2E_OFFICE_PHONE = '+1 555 0199';
 export const E2E_APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
+/** Where the e2e build goes; a second run beside the first needs its own folder (and ports). */
+export const E2E_OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 /** Debian's Chromium (or the one CHROMIUM_PATH names): the tests never download a browser. */
 export function chromiumPath(): string {
