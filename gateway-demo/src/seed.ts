@@ -1,7 +1,8 @@
 // The people the demo gateway knows. Names carry "ñ" on purpose: the gateway
 // sends them as UTF-8 without a charset, which is what the app's name repair
-// is for. Every call of createSeedData gives fresh objects, so changes made
-// while the gateway runs never leak into the next reset.
+// is for; one name has an "ó" too, a letter that repair does not cover. The
+// file stays UTF-8. Every call of createSeedData gives fresh objects, so
+// changes made while the gateway runs never leak into the next reset.
 
 export interface SeedAddress {
   addressType: string;
@@ -78,6 +79,8 @@ export interface SeedData {
    * before today.
    */
   paidTodayId: string;
+  /** Employee IDs of people hired after the last pay run: they have no payment dates at all. */
+  notYetPaidIds: readonly string[];
 }
 
 function address(
@@ -239,8 +242,44 @@ export function createSeedData(): SeedData {
         descrDept: 'Benefits Administration',
         locationDescr: 'Ortigas Branch Office',
       },
+      {
+        // Just hired, so far only the least a record holds; not paid yet (notYetPaidIds).
+        employeeId: 'EMP202',
+        password: 'Nuevo#3',
+        name: 'Luis Concepción Muñoz',
+        jobCode: 'AST01',
+        jobDescr: 'HR Assistant',
+        supervisorId: 'MGR100',
+        sex: 'M',
+        birthdate: '2001-04-23',
+        birthcountry: 'PHL',
+        nationalIdType: 'SSS',
+        nationalId: '35-2468013-5',
+        lastHireDt: '2026-12-16',
+        origHireDt: '2026-12-16',
+        highestEducLvl: 'K',
+        marStatus: 'S',
+        marStatusDt: '',
+        addresses: [
+          address('HOME', '2026-12-16', ['17 Kalayaan Avenue', '', '', ''], {
+            city: 'Quezon City',
+            postal: '1101',
+          }),
+        ],
+        phoneNumbers: [
+          { phoneType: 'CELL', phone: '0927 555 0163', extension: '', prefPhoneFlag: true },
+        ],
+        emailAddresses: [
+          { eAddrType: 'BUSN', emailAddr: 'luis.munoz@torv.example', prefEmailFlag: true },
+        ],
+        emergencyContacts: [],
+        hireDt: '2026-12-16',
+        descrDept: 'Human Resources',
+        locationDescr: 'Makati Head Office',
+      },
     ],
     paidTodayId: 'EMP200',
+    notYetPaidIds: ['EMP202'],
   };
 }
 
@@ -278,10 +317,11 @@ function halfMonth(year: number, month: number, half: 0 | 1): SeedPayPeriod {
 }
 
 /**
- * A person's payment dates, newest first, as of the local calendar day of `today`. Derived on
+ * A person's payment dates, newest first (none for someone not paid yet), as of the local calendar day of `today`. Derived on
  * every call rather than stored, so a gateway left running past midnight stays right.
  */
 export function paymentDatesOf(data: SeedData, employeeId: string, today: Date): SeedPayPeriod[] {
+  if (data.notYetPaidIds.includes(employeeId)) return [];
   const year = today.getFullYear();
   const day = today.getDate();
   // Latest regular payday strictly before today: this month's 15th once it has passed, else

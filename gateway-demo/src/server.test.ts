@@ -29,16 +29,20 @@ interface Reply {
   text: string;
 }
 
-/** One request with exactly these headers; `path` is below the gateway base unless it starts with "/". */
+/**
+ * One request with exactly these headers; `path` is below the gateway base unless it starts with
+ * "/" or is a whole address.
+ */
 function send(
   method: string,
   path: string,
   headers: Record<string, string> = {},
   body?: string,
+  signal?: AbortSignal,
 ): Promise<Reply> {
   const url = new URL(path, gateway.url);
   return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent: false }, (res) => {
+    const req = request(url, { method, headers, agent: false, signal }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -123,6 +127,25 @@ function expectXmlError(reply: Reply, status: number): void {
 }
 
 describe('signing on', () => {
+  it('lists every seed person as a sign-on, names in UTF-8 beyond "ñ"', () => {
+    expect(demoSignOns).toEqual([
+      { userId: 'MGR100', password: 'Manager#1', role: 'manager', name: 'Ana Pe\u00f1a Santos' },
+      { userId: 'EMP200', password: 'Employee#1', role: 'employee', name: 'Juan Iba\u00f1ez' },
+      {
+        userId: 'EMP201',
+        password: 'Contrase\u00f1a#2',
+        role: 'employee',
+        name: 'Maria Cruz Reyes',
+      },
+      {
+        userId: 'EMP202',
+        password: 'Nuevo#3',
+        role: 'employee',
+        name: 'Luis Concepci\u00f3n Mu\u00f1oz',
+      },
+    ]);
+  });
+
   it('issues fresh codes, signs people on with a reused code and greets them in undeclared UTF-8', async () => {
     const first = await send('POST', TOKEN_GENERATOR, {}, deviceDocument('', null));
     const second = await send(
@@ -316,6 +339,135 @@ describe('knobs', () => {
     expect((await send('POST', TOKEN_GENERATOR, {}, DOCUMENT)).status).toBe(200);
   });
 
+  it('holds a request of a hang fault open until the client gives up, answering others', async () => {
+    await send('PUT', '/__demo/faults', {}, JSON.stringify({ TokenGenerator: 'hang' }));
+    const client = new AbortController();
+    const outcome = send('POST', TOKEN_GENERATOR, {}, DOCUMENT, client.signal).then(
+      () => 'answered',
+      (error: Error) => error.name,
+    );
+    await vi.waitFor(() => expect(gateway.control.requests()).toHaveLength(1));
+    const other = await send('POST', USER_AUTHENTICATION, {}, DOCUMENT);
+    expect(texts(other.text, 'ERROR_CD')).toEqual(['QBR-1003']);
+    const unanswered = new Promise((resolve) => setTimeout(() => resolve('unanswered'), 200));
+    expect(await Promise.race([outcome, unanswered])).toBe('unanswered');
+
+    client.abort();
+    expect(await outcome).toBe('AbortError');
+    await vi.waitFor(() =>
+      expect(consoleLines).toContainEqual(
+        expect.stringMatching(/^POST TokenGenerator held, closed without an answer \d+ms$/),
+      ),
+    );
+  });
+
+  it('lets reset and close() complete while requests are held, closing those', async () => {
+    gateway.control.setFaults({ TokenGenerator: 'hang' });
+    // The expectation is set up at once: the request fails while the test waits on another.
+    const heldOnReset = expect(send('POST', TOKEN_GENERATOR, {}, DOCUMENT)).rejects.toThrow(
+      /socket hang up|ECONNRESET/,
+    );
+    await vi.waitFor(() => expect(gateway.control.requests()).toHaveLength(1));
+    expect((await send('POST', '/__demo/reset')).status).toBe(204);
+    await heldOnReset;
+    expect((await send('POST', TOKEN_GENERATOR, {}, DOCUMENT)).status).toBe(200);
+
+    const lines: string[] = [];
+    const other = await startDemoGateway({
+      port: 0,
+      faults: { TokenGenerator: 'hang' },
+      log: (line) => lines.push(line),
+    });
+    const heldOnClose = expect(
+      send('POST', `${other.url}${TOKEN_GENERATOR}`, {}, DOCUMENT),
+    ).rejects.toThrow(/socket hang up|ECONNRESET/);
+    await vi.waitFor(() => expect(other.control.requests()).toHaveLength(1));
+    await other.close();
+    await heldOnClose;
+    // One line for the held request, and nothing fails once its socket is gone.
+    await vi.waitFor(() => expect(lines).toHaveLength(1));
+    expect(lines[0]).toMatch(/^POST TokenGenerator held, closed without an answer \d+ms$/);
+    expect(consoleLines.filter((line) => line.includes('failed'))).toEqual([]);
+  });
+
+  it('redirects a request of a redirect fault with 307 to its path and query on another origin', async () => {
+    const path = `${TOKEN_GENERATOR}?trace=1&name=Pe%C3%B1a`;
+    await send('PUT', '/__demo/faults', {}, JSON.stringify({ TokenGenerator: 'redirect' }));
+    const unset = await send('POST', path, {}, DOCUMENT);
+    expectXmlError(unset, 500);
+    expect(texts(unset.text, 'ERROR_CD')).toEqual(['QBR-5003']);
+    expect(texts(unset.text, 'DESCRLONG')[0]).toContain('/__demo/redirect');
+
+    const target = await startDemoGateway({ port: 0 });
+    try {
+      const origin = `http://127.0.0.1:${target.port}`;
+      const put = await send(
+        'PUT',
+        '/__demo/redirect',
+        {},
+        JSON.stringify({ origin: `${origin}/` }),
+      );
+      expect(put.status).toBe(200);
+      expect(JSON.parse(put.text)).toEqual({ origin });
+      const reply = await send('POST', path, { origin: 'http://localhost:5173' }, DOCUMENT);
+      expect(reply.status).toBe(307);
+      expect(reply.headers.location).toBe(
+        `${origin}${new URL(path, gateway.url).pathname}?trace=1&name=Pe%C3%B1a`,
+      );
+      expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+      expect(reply.bytes).toHaveLength(0);
+      expect((await send('POST', USER_AUTHENTICATION, {}, DOCUMENT)).status).toBe(200);
+
+      // A client that follows it sends the same request, body and all, to the other origin.
+      const followed = await fetch(new URL(path, gateway.url), { method: 'POST', body: DOCUMENT });
+      expect(followed.status).toBe(200);
+      expect(texts(await followed.text(), 'AUTHCODE')).toHaveLength(1);
+      expect(target.control.requests()).toMatchObject([
+        {
+          method: 'POST',
+          operation: 'TokenGenerator',
+          path: reply.headers.location?.slice(origin.length),
+          body: DOCUMENT,
+        },
+      ]);
+
+      expect((await send('POST', '/__demo/reset')).status).toBe(204);
+      expect(JSON.parse((await send('GET', '/__demo/redirect')).text)).toEqual({ origin: null });
+      gateway.control.setFaults({ TokenGenerator: 'redirect' });
+      expectXmlError(await send('POST', path, {}, DOCUMENT), 500);
+    } finally {
+      await target.close();
+    }
+  });
+
+  it.each<[unknown, string | null]>([
+    ['http://127.0.0.1:8520', 'http://127.0.0.1:8520'],
+    ['https://localhost:8443/', 'https://localhost:8443'],
+    ['http://[::1]:9', 'http://[::1]:9'],
+    ['HTTP://LocalHost:80', 'http://localhost'],
+    ['http://127.0.0.2', 'http://127.0.0.2'],
+    ['http://192.168.1.10:8520', null],
+    ['http://localhost.example.test', null],
+    ['ftp://127.0.0.1:21', null],
+    ['http://127.0.0.1:8520/PSIGW', null],
+    ['http://127.0.0.1:8520?x=1', null],
+    ['http://127.0.0.1:8520\\x', null],
+    ['http://user@127.0.0.1:8520', null],
+    ['http://127.0.0.1:99999', null],
+    ['127.0.0.1:8520', null],
+    [8520, null],
+  ])('takes %j as the redirect origin: %s', async (origin, kept) => {
+    const reply = await send('PUT', '/__demo/redirect', {}, JSON.stringify({ origin }));
+    expect(reply.status).toBe(kept === null ? 400 : 200);
+    expect(JSON.parse(reply.text)).toEqual(
+      kept === null ? { error: expect.stringContaining('origin') } : { origin: kept },
+    );
+    expect(gateway.control.redirectOrigin()).toBe(kept ?? undefined);
+    if (kept === null) {
+      expect(() => gateway.control.setRedirectOrigin(origin as string)).toThrow(/origin/);
+    }
+  });
+
   it('refuses an unknown fault kind', async () => {
     const reply = await send(
       'PUT',
@@ -342,21 +494,25 @@ describe('knobs', () => {
     expect(await timed(send('GET', '/__demo/requests'))).toBeLessThan(ms);
   });
 
-  it('sends Latin-1 bytes when asked, still without a charset', async () => {
-    expect(
-      (await send('PUT', '/__demo/encoding', {}, JSON.stringify({ encoding: 'latin1' }))).status,
-    ).toBe(200);
-    const manager = person('manager');
-    const reply = await send(
-      'POST',
-      USER_AUTHENTICATION,
-      signOnHeaders(await authCode(), manager),
-      DOCUMENT,
-    );
-    expect(reply.headers['content-type']).toBe('text/xml');
-    expect(reply.bytes.includes(Buffer.from(manager.name, 'latin1'))).toBe(true);
-    expect(reply.bytes.includes(Buffer.from(manager.name, 'utf8'))).toBe(false);
-  });
+  it.each(['MGR100', 'EMP202'])(
+    'sends Latin-1 bytes when asked, still without a charset (%s)',
+    async (userId) => {
+      expect(
+        (await send('PUT', '/__demo/encoding', {}, JSON.stringify({ encoding: 'latin1' }))).status,
+      ).toBe(200);
+      const who = demoSignOns.find((signOn) => signOn.userId === userId);
+      if (!who) throw new Error(`no ${userId} in the seed`);
+      const reply = await send(
+        'POST',
+        USER_AUTHENTICATION,
+        signOnHeaders(await authCode(), who),
+        DOCUMENT,
+      );
+      expect(reply.headers['content-type']).toBe('text/xml');
+      expect(reply.bytes.includes(Buffer.from(who.name, 'latin1'))).toBe(true);
+      expect(reply.bytes.includes(Buffer.from(who.name, 'utf8'))).toBe(false);
+    },
+  );
 });
 
 describe('control API', () => {
@@ -419,6 +575,40 @@ describe('control API', () => {
       'UserAuthentication',
       'ViewJobData',
     ]);
+  });
+
+  it('refuses every issued token after DELETE /__demo/tokens, while issued codes still sign on', async () => {
+    const code = await authCode();
+    const signOn = async (who: DemoSignOn) =>
+      texts(
+        (await send('POST', USER_AUTHENTICATION, signOnHeaders(code, who), DOCUMENT)).text,
+        'AUTHTOKEN',
+      )[0] ?? '';
+    const read = (token: string, who: DemoSignOn) =>
+      send('GET', `QBR_HR_API_REST.v1/ViewJobData/${who.userId}`, { ps_token: token });
+    const people = [person('manager'), person('employee')];
+    const revoked: string[] = [];
+    for (const who of people) {
+      const token = await signOn(who);
+      expect((await read(token, who)).status).toBe(200);
+      revoked.push(token);
+    }
+
+    expect((await send('DELETE', '/__demo/tokens')).status).toBe(204);
+    for (const [index, who] of people.entries()) {
+      const reply = await read(revoked[index] ?? '', who);
+      expectXmlError(reply, 401);
+      expect(texts(reply.text, 'ERROR_CD')).toEqual(['QBR-4011']);
+    }
+    const fresh = await signOn(people[0] ?? person('manager'));
+    expect((await read(fresh, person('manager'))).status).toBe(200);
+    // Refused, but still never to be printed.
+    expect(gateway.control.secrets().tokens).toEqual([fresh, ...revoked]);
+
+    gateway.control.revokeTokens();
+    expectXmlError(await read(fresh, person('manager')), 401);
+    gateway.control.reset();
+    expect(gateway.control.secrets().tokens).toEqual([]);
   });
 
   it.each([
@@ -561,38 +751,54 @@ describe('general values and employee records', () => {
     }
   });
 
-  it('lets a person read their own records, sent as undeclared UTF-8', async () => {
-    const me = seedPerson('EMP201');
-    const token = await tokenFor(me.employeeId);
-    const personal = await send('GET', `${PERSONAL_INFO}/${me.employeeId}`, { ps_token: token });
-    expect(personal.status).toBe(200);
-    expect(personal.headers['content-type']).toBe('text/xml');
-    expect(personal.text).toMatch(
-      /^<\?xml version="1\.0"\?><QBR_HR_API><MsgData><Transaction><QBR_HR_PERS_VW class="R"><EMPLID>EMP201<\/EMPLID><NAME>/,
-    );
-    expect(texts(personal.text, 'NAME')).toEqual([me.name]);
-    expect(texts(personal.text, 'BIRTHDATE')).toEqual([me.birthdate]);
-    expect(personal.text.match(/<QBR_HR_ADDR_VW class="R">/g)).toHaveLength(me.addresses.length);
-    expect(texts(personal.text, 'COUNTRY')).toEqual(me.addresses.map((a) => a.country));
-    expect(texts(personal.text, 'PREF_PHONE_FLAG')).toEqual(
-      me.phoneNumbers.map((phone) => (phone.prefPhoneFlag ? 'Y' : 'N')),
-    );
-    expect(personal.text).not.toContain('QBR_HR_ECONT_VW');
-    for (const date of [
-      ...texts(personal.text, 'ASOFDATE'),
-      ...texts(personal.text, 'LAST_HIRE_DT'),
-      ...texts(personal.text, 'MAR_STATUS_DT'),
-    ]) {
-      expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    }
+  it.each(['EMP201', 'EMP202'])(
+    'lets %s read their own records, sent as undeclared UTF-8',
+    async (employeeId) => {
+      const me = seedPerson(employeeId);
+      const token = await tokenFor(me.employeeId);
+      const personal = await send('GET', `${PERSONAL_INFO}/${me.employeeId}`, { ps_token: token });
+      expect(personal.status).toBe(200);
+      expect(personal.headers['content-type']).toBe('text/xml');
+      expect(personal.text).toMatch(
+        new RegExp(
+          `^<\\?xml version="1\\.0"\\?><QBR_HR_API><MsgData><Transaction><QBR_HR_PERS_VW class="R"><EMPLID>${employeeId}</EMPLID><NAME>`,
+        ),
+      );
+      expect(texts(personal.text, 'NAME')).toEqual([me.name]);
+      expect(personal.bytes.includes(Buffer.from(`<NAME>${me.name}</NAME>`, 'utf8'))).toBe(true);
+      expect(texts(personal.text, 'BIRTHDATE')).toEqual([me.birthdate]);
+      expect(personal.text.match(/<QBR_HR_ADDR_VW class="R">/g)).toHaveLength(me.addresses.length);
+      expect(texts(personal.text, 'EMAIL_ADDR')).toEqual(me.emailAddresses.map((e) => e.emailAddr));
+      expect(texts(personal.text, 'COUNTRY')).toEqual(me.addresses.map((a) => a.country));
+      expect(texts(personal.text, 'PREF_PHONE_FLAG')).toEqual(
+        me.phoneNumbers.map((phone) => (phone.prefPhoneFlag ? 'Y' : 'N')),
+      );
+      expect(personal.text).not.toContain('QBR_HR_ECONT_VW');
+      const dates = [
+        ...texts(personal.text, 'ASOFDATE'),
+        ...texts(personal.text, 'LAST_HIRE_DT'),
+        ...texts(personal.text, 'MAR_STATUS_DT'),
+      ];
+      expect(dates).toEqual([
+        ...me.addresses.map((a) => a.asofdate),
+        me.lastHireDt,
+        me.marStatusDt,
+      ]);
+      // A single person has no marital-status date.
+      for (const date of dates.filter((date) => date !== '')) {
+        expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      }
 
-    const job = await send('GET', `${JOB_DATA}/${me.employeeId}`, { PS_TOKEN: token });
-    expect(job.status).toBe(200);
-    const manager = seedPerson(me.supervisorId);
-    expect(job.bytes.includes(Buffer.from(`<SUPERVISOR_NAME>${manager.name}<`, 'utf8'))).toBe(true);
-    expect(texts(job.text, 'JOBCODE')).toEqual([me.jobCode]);
-    expect(texts(job.text, 'HIRE_DT')).toEqual([me.hireDt]);
-  });
+      const job = await send('GET', `${JOB_DATA}/${me.employeeId}`, { PS_TOKEN: token });
+      expect(job.status).toBe(200);
+      const manager = seedPerson(me.supervisorId);
+      expect(job.bytes.includes(Buffer.from(`<SUPERVISOR_NAME>${manager.name}<`, 'utf8'))).toBe(
+        true,
+      );
+      expect(texts(job.text, 'JOBCODE')).toEqual([me.jobCode]);
+      expect(texts(job.text, 'HIRE_DT')).toEqual([me.hireDt]);
+    },
+  );
 
   it('lets a manager read a direct report', async () => {
     const report = seedPerson('EMP200');
@@ -837,6 +1043,16 @@ describe('payment dates', () => {
     }
   });
 
+  it.each(['EMP202', 'MGR100'])(
+    'answers %s asking for the dates of EMP202, not paid yet, with an empty MsgData',
+    async (reader) => {
+      const reply = await send('GET', `${PAY_DATES}/EMP202`, { ps_token: await tokenFor(reader) });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/xml');
+      expect(reply.text).toBe('<?xml version="1.0"?><QBR_PY_API><MsgData></MsgData></QBR_PY_API>');
+    },
+  );
+
   it('follows the local clock at each request, not the start-up date', async () => {
     const employee = await tokenFor('EMP200');
     const colleague = await tokenFor('EMP201');
@@ -878,6 +1094,7 @@ describe('payment dates', () => {
     ["a colleague's dates", 403, 'EMP200', `${PAY_DATES}/EMP201`],
     ["the own manager's dates", 403, 'EMP200', `${PAY_DATES}/MGR100`],
     ['the dates of a colleague paid today', 403, 'EMP201', `${PAY_DATES}/EMP200`],
+    ["a colleague's dates, by one not paid yet", 403, 'EMP202', `${PAY_DATES}/EMP201`],
     ['an unknown employee ID', 200, 'EMP200', `${PAY_DATES}/EMP999`],
     ['an empty employee ID', 200, 'EMP200', `${PAY_DATES}/`],
     ['two path parameters', 404, 'EMP200', `${PAY_DATES}/EMP200/x`],

@@ -1,6 +1,6 @@
 // The demo HR gateway: the service operations of the HR system's REST
 // listening connector, plus a JSON control API under /__demo/ that lets
-// tests add latency, inject faults and read what the app sent.
+// tests add latency, inject faults, revoke sessions and read what the app sent.
 
 import {
   createServer,
@@ -19,7 +19,7 @@ export const CONTROL_PATH = '/__demo/';
 export const DEFAULT_PORT = 8519;
 const HOST = '127.0.0.1';
 
-export const FAULT_KINDS = ['status500', 'nonxml', 'drop'] as const;
+export const FAULT_KINDS = ['status500', 'nonxml', 'drop', 'hang', 'redirect'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 export const BODY_ENCODINGS = ['utf-8', 'latin1'] as const;
 export type BodyEncoding = (typeof BODY_ENCODINGS)[number];
@@ -65,6 +65,12 @@ export interface DemoControl {
   faults(): Record<string, FaultKind>;
   /** Replaces all faults. */
   setFaults(faults: Readonly<Record<string, FaultKind>>): void;
+  /** Where the redirect fault sends requests; undefined until set. */
+  redirectOrigin(): string | undefined;
+  /** An http(s) origin on a loopback host, kept as its normalised origin; throws otherwise. */
+  setRedirectOrigin(origin: string): void;
+  /** Makes every session token issued so far invalid; authorisation codes stay valid. */
+  revokeTokens(): void;
   latencyMs(): number;
   setLatency(ms: number): void;
   encoding(): BodyEncoding;
@@ -73,7 +79,10 @@ export interface DemoControl {
   person(employeeId: string): SeedPerson | undefined;
   /** Merges fields into a person's record, lists replaced whole; throws on an unknown ID or a bad field. */
   updatePerson(employeeId: string, patch: unknown): SeedPerson;
-  /** Back to how the gateway started: seed data, no codes or tokens, start-up knobs, empty log. */
+  /**
+   * Back to how the gateway started: seed data, no codes or tokens, start-up knobs, no redirect
+   * origin, empty log; requests held by the hang fault are closed.
+   */
   reset(): void;
 }
 
@@ -125,7 +134,29 @@ export function parseFaultList(list: string): Record<string, FaultKind> | string
   return readFaults(entries);
 }
 
+/**
+ * An http(s) origin on a loopback host as its normalised origin ("http://127.0.0.1:8520"); a
+ * trailing "/" is allowed, a path, query, fragment or user is not. Loopback only, so the demo
+ * can never send the app's requests, headers and all, off the machine.
+ */
+export function readRedirectOrigin(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !/^https?:\/\/[^/\\?#@\s]+\/?$/i.test(value)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  const loopback =
+    url.hostname === 'localhost' ||
+    url.hostname === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname);
+  return loopback ? url.origin : undefined;
+}
+
 const LATENCY_ERROR = 'latency must be a number of milliseconds, 0 or more';
+const REDIRECT_ERROR =
+  'expected {"origin": "http(s)://HOST[:PORT]"} with HOST 127.x.x.x, localhost or [::1]';
 const ENCODING_ERROR = `encoding must be one of ${BODY_ENCODINGS.join(', ')}`;
 
 function isLatency(value: unknown): value is number {
@@ -220,6 +251,9 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
   let latencyMs = initial.latencyMs;
   let faults = new Map<string, FaultKind>(Object.entries(checkedFaults));
   let encoding: BodyEncoding = initial.encoding;
+  let redirectOrigin: string | undefined;
+  // Answers the hang fault holds back; reset closes them, close() ends them with every connection.
+  const held = new Set<ServerResponse>();
 
   const control: DemoControl = {
     state,
@@ -231,7 +265,8 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       })),
     secrets: () => ({
       authCodes: [...state.authCodes],
-      tokens: [...state.tokens.keys()],
+      // Revoked tokens no longer work but must stay out of consoles all the same.
+      tokens: [...state.tokens.keys(), ...state.revokedTokens],
       userIds: state.data.people.map((person) => person.employeeId),
       passwords: state.data.people.map((person) => person.password),
     }),
@@ -243,6 +278,16 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       const checked = readFaults(next);
       if (typeof checked === 'string') throw new Error(checked);
       faults = new Map(Object.entries(checked));
+    },
+    redirectOrigin: () => redirectOrigin,
+    setRedirectOrigin: (origin) => {
+      const checked = readRedirectOrigin(origin);
+      if (checked === undefined) throw new Error(REDIRECT_ERROR);
+      redirectOrigin = checked;
+    },
+    revokeTokens: () => {
+      for (const token of state.tokens.keys()) state.revokedTokens.add(token);
+      state.tokens.clear();
     },
     latencyMs: () => latencyMs,
     setLatency: (ms) => {
@@ -271,6 +316,8 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       latencyMs = initial.latencyMs;
       faults = new Map(Object.entries(checkedFaults));
       encoding = initial.encoding;
+      redirectOrigin = undefined;
+      for (const res of held) res.destroy();
     },
   };
 
@@ -420,6 +467,38 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       report('dropped');
       return;
     }
+    if (fault === 'hang') {
+      // Nothing is ever written, so a socket gone by now or later has nothing to fail on.
+      if (res.destroyed) {
+        report('closed before an answer');
+        return;
+      }
+      held.add(res);
+      res.once('close', () => {
+        held.delete(res);
+        report('held, closed without an answer');
+      });
+      // The listening server keeps the process running; a held request alone must not.
+      req.socket.unref();
+      return;
+    }
+    if (fault === 'redirect') {
+      if (redirectOrigin === undefined) {
+        const description = `The redirect fault of ${label} has no origin: PUT /__demo/redirect first.`;
+        sendXml(req, res, 500, errorDocument('QBR-5003', description));
+        report('500 (no redirect origin)');
+        return;
+      }
+      // Same path and query on the other origin; the CORS headers let a browser follow it.
+      res.writeHead(307, {
+        ...corsHeaders(req),
+        Location: `${redirectOrigin}${req.url ?? pathname}`,
+        'Content-Length': 0,
+      });
+      res.end();
+      report('307 (redirect)');
+      return;
+    }
     if (fault === 'nonxml') {
       res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'text/html' });
       res.end(HTML_PAGE);
@@ -449,6 +528,21 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       if (typeof checked === 'string') return { status: 400, value: { error: checked } };
       control.setFaults(checked);
       return { status: 200, value: control.faults() };
+    },
+    'GET redirect': () => ({ status: 200, value: { origin: redirectOrigin ?? null } }),
+    'PUT redirect': (body) => {
+      const origin = readRedirectOrigin(
+        typeof body === 'object' && body !== null
+          ? (body as { origin?: unknown }).origin
+          : undefined,
+      );
+      if (origin === undefined) return { status: 400, value: { error: REDIRECT_ERROR } };
+      control.setRedirectOrigin(origin);
+      return { status: 200, value: { origin } };
+    },
+    'DELETE tokens': () => {
+      control.revokeTokens();
+      return { status: 204 };
     },
     'GET latency': () => ({ status: 200, value: { ms: latencyMs } }),
     'PUT latency': (body) => {

@@ -9,14 +9,22 @@ export interface GatewayState {
   authCodes: Set<string>;
   /** Session tokens handed out by UserAuthentication, mapped to the employee ID. */
   tokens: Map<string, string>;
+  /** Tokens revoked through the control API: refused like any unknown token, still secret. */
+  revokedTokens: Set<string>;
 }
 
 export function createGatewayState(): GatewayState {
-  return { data: createSeedData(), authCodes: new Set(), tokens: new Map() };
+  return {
+    data: createSeedData(),
+    authCodes: new Set(),
+    tokens: new Map(),
+    revokedTokens: new Set(),
+  };
 }
 
 export function resetGatewayState(state: GatewayState): void {
   state.data = createSeedData();
   state.authCodes.clear();
   state.tokens.clear();
+  state.revokedTokens.clear();
 }

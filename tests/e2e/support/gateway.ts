@@ -1,6 +1,6 @@
 import { E2E_GATEWAY_ORIGIN } from './env';
 
-export type FaultKind = 'status500' | 'nonxml' | 'drop';
+export type FaultKind = 'status500' | 'nonxml' | 'drop' | 'hang' | 'redirect';
 
 export interface LoggedRequest {
   method: string;
@@ -29,6 +29,10 @@ export const demoGateway = {
   clearRequests: async () => void (await control('DELETE', 'requests')),
   setFaults: async (faults: Record<string, FaultKind>) =>
     void (await control('PUT', 'faults', faults)),
+  /** Where the redirect fault sends requests: an http(s) origin on a loopback host. */
+  setRedirectOrigin: async (origin: string) => void (await control('PUT', 'redirect', { origin })),
+  /** Makes every session token the gateway issued invalid, so the session the app holds is refused. */
+  revokeTokens: async () => void (await control('DELETE', 'tokens')),
   /** Changes a seed person's record on the gateway (fields of the personal and job records). */
   updatePerson: async (employeeId: string, fields: Record<string, unknown>) =>
     void (await control('PUT', `people/${employeeId}`, fields)),
