@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { InvalidDateError } from './gateway/errors';
 import { globals } from './globals';
 import { getElement } from './models/element';
 import { Translation, TranslationItem } from './models/translation';
@@ -74,6 +75,18 @@ describe('getReadableDate', () => {
     ['soon', 'soon'],
   ])('%j gives %j', (text, expected) => {
     expect(utils.getReadableDate(text)).toBe(expected);
+  });
+
+  it.each([
+    ['the empty text', '', ''],
+    ['a date', '2020-06-15', 'June 15, 2020'],
+    ['a date-time, read as local time', '2026-01-01T23:30:00', 'January 01, 2026'],
+    ['a month that does not exist', '2024-13-01', InvalidDateError],
+    ['a date in another order', '05/01/2024', InvalidDateError],
+    ['a word', 'soon', InvalidDateError],
+  ])('strict: %s', (_case, text, expected) => {
+    if (typeof expected === 'string') expect(utils.getReadableDateStrict(text)).toBe(expected);
+    else expect(() => utils.getReadableDateStrict(text)).toThrow(expected);
   });
 
   it('formats with Unicode patterns in English', () => {

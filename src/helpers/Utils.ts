@@ -1,5 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { dateWithFormat, readableDate, readableDateStrict } from './dates';
 import { globals } from './globals';
 import type { Translation } from './models/translation';
 
@@ -36,16 +35,16 @@ export class Utils {
 
   /** Formats with a Unicode date pattern ("yyyy-MM-dd", "MMMM dd, yyyy", "EEEE") in en-US. */
   getDateWithFormat(date: Date, pattern: string): string {
-    return format(date, pattern, { locale: enUS });
+    return dateWithFormat(date, pattern);
   }
 
-  /**
-   * "MMMM dd, yyyy" of an ISO 8601 date or date-time, read as local time. A text that is not such
-   * a date is given back as received, so that one odd value does not cost a whole record.
-   */
+  /** "MMMM dd, yyyy" of an ISO 8601 date or date-time; any other text is given back as received. */
   getReadableDate(text: string): string {
-    if (text === '') return '';
-    const date = parseISO(text);
-    return isValid(date) ? this.getDateWithFormat(date, 'MMMM dd, yyyy') : text;
+    return readableDate(text);
+  }
+
+  /** "MMMM dd, yyyy" of an ISO 8601 date or date-time; any other text throws `InvalidDateError`. */
+  getReadableDateStrict(text: string): string {
+    return readableDateStrict(text);
   }
 }

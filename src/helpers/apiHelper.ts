@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { base64Utf8 } from './base64';
 import { Constants } from './constants';
 import { GatewayError } from './gateway/errors';
+import { pathSegments } from './gateway/path';
 import { send, type GatewayResponse } from './gateway/transport';
 import { allTexts, buildXml, parseXml } from './gateway/xml';
 import { globals } from './globals';
@@ -21,11 +22,6 @@ export interface AuthenticationResults {
 export function stripErrorCode(description: string, errorCode: string): string {
   const at = description.indexOf(`(${errorCode})`);
   return at < 0 ? description : description.slice(0, at);
-}
-
-/** A path parameter as one path segment: a "/", "?" or "#" in it must not change the address. */
-function pathParam(value: string): string {
-  return encodeURIComponent(value);
 }
 
 /** The first `MsgData` of an answer; undefined when the answer holds none. */
@@ -123,7 +119,7 @@ export class ApiHelper {
   async getGeneralValues(deviceIdentity: string): Promise<Map<string, Translation>> {
     const response = await send({
       method: 'GET',
-      url: `${this.urls.getGeneralValuesUrl}/${pathParam(deviceIdentity)}`,
+      url: `${this.urls.getGeneralValuesUrl}/${pathSegments(deviceIdentity)}`,
       headers: {},
     });
     return parseGeneralValues(parseXml(response.body));
@@ -133,7 +129,7 @@ export class ApiHelper {
   async getEmployeeInfo(employeeId: string): Promise<User | undefined> {
     const response = await send({
       method: 'GET',
-      url: this.urls.viewPersonalInfoUrl + pathParam(employeeId),
+      url: this.urls.viewPersonalInfoUrl + pathSegments(employeeId),
       headers: { ps_token: globals.accessToken },
     });
     const msgData = firstMsgData(response.body);
@@ -144,7 +140,7 @@ export class ApiHelper {
   async getEmployeeJobData(employeeId: string): Promise<JobData | undefined> {
     const response = await send({
       method: 'GET',
-      url: this.urls.viewJobDataUrl + pathParam(employeeId),
+      url: this.urls.viewJobDataUrl + pathSegments(employeeId),
       headers: { ps_token: globals.accessToken },
     });
     const msgData = firstMsgData(response.body);
@@ -155,7 +151,7 @@ export class ApiHelper {
   async getPaymentDates(employeeId: string): Promise<string[]> {
     const response = await send({
       method: 'GET',
-      url: `${this.urls.payDateUrl}/${pathParam(employeeId)}`,
+      url: `${this.urls.payDateUrl}/${pathSegments(employeeId)}`,
       headers: { PS_TOKEN: globals.accessToken },
     });
     return allTexts(parseXml(response.body), 'PYMNT_DT');

@@ -53,7 +53,7 @@ test('the personal tab shows every card with translated codes and country names'
   await openRecord(page, employee.userId, employee.password, 'Personal Info');
   await expect(pageTitle(page)).toHaveText('PERSONAL INFO');
   await expect(stackPages(page)).toHaveCount(3);
-  await expect(visiblePage(page).locator('.profile-top')).toContainText('Juan IbaÑez');
+  await expect(visiblePage(page).locator('.profile-top')).toContainText('Juan Ibañez');
   await expect(visiblePage(page).locator('.profile-top')).toContainText('Payroll Analyst');
 
   const addresses = card(page, 'MAIL/HOME ADDRESSES');
@@ -73,7 +73,7 @@ test('the personal tab shows every card with translated codes and country names'
   await expect(phones.getByRole('img', { name: 'Yes' })).toHaveCount(1);
 
   const contacts = card(page, 'EMERGENCY CONTACTS');
-  await expect(rowValue(contacts, 'NAME')).toHaveText(['MARIA IBAÑEZ', 'Carlos IbaÑez']);
+  await expect(rowValue(contacts, 'NAME')).toHaveText(['MARIA IBAÑEZ', 'Carlos Ibañez']);
   await expect(rowValue(contacts, 'RELATIONSHIP')).toHaveText(['Mother', 'Brother']);
   await expect(contacts.getByText('PRIMARY CONTACT')).toHaveCount(1);
 
@@ -138,7 +138,7 @@ test('pulling down reloads the record and shows what changed on the gateway', as
   });
   await pullToRefresh(page);
   await expect(rowValue(card(page, 'JOB INFORMATION'), 'DEPARTMENT')).toHaveText('Treasury');
-  await expect(visiblePage(page).locator('.profile-top')).toContainText('Juan IbaÑez Cruz');
+  await expect(visiblePage(page).locator('.profile-top')).toContainText('Juan Ibañez Cruz');
   const operations = (await demoGateway.requests()).map((request) => request.operation);
   expect(operations).toEqual(['ViewPersonalInfo', 'ViewJobData']);
 });

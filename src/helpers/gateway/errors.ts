@@ -13,3 +13,19 @@ export class GatewayError extends Error {
 export class XmlParseError extends Error {
   override name = 'XmlParseError';
 }
+
+/** A date in an answer is not an ISO 8601 date or date-time; the message names no data. */
+export class InvalidDateError extends Error {
+  override name = 'InvalidDateError';
+  constructor() {
+    super('A date in the answer could not be read');
+  }
+}
+
+/** An answer lacks an element that must be there (as opposed to being present and empty). */
+export class MissingElementError extends Error {
+  override name = 'MissingElementError';
+  constructor(readonly tag: string) {
+    super(`The answer has no ${tag} element`);
+  }
+}

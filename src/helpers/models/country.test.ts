@@ -12,7 +12,7 @@ const list = parseCountries(
 describe('country list', () => {
   it.each([
     ['a listed code', 'PHL', 'Philippines'],
-    ['a name with the Ñ sequence', 'ESP', 'EspaÑa'],
+    ['a name sent as UTF-8 read as Latin-1', 'ESP', 'España'],
     ['an escaped name', 'BIH', 'Bosnia & Herzegovina'],
     ['a code without an entry', 'XKX', 'XKX'],
     ['an empty code', '', '-----'],

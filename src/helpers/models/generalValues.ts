@@ -50,7 +50,7 @@ export function parseGeneralValues(document: Document): Map<string, Translation>
       }
       result.set(category, translation);
     }
-    translation.addItem(row);
+    translation.addItem(row, globals);
 
     const isPartialDay = isFirstOfCategory
       ? category === 'PARTIAL_DAYS'

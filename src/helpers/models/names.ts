@@ -1,8 +1,25 @@
-// The HR system sends UTF-8 without declaring it, so the body is read as ISO-8859-1 and the bytes of
-// "Ñ" (C3 91) and "ñ" (C3 B1) arrive as two characters each. Both turn into the capital letter.
-const BROKEN_N_SEQUENCES = ['\u00c3\u0091', '\u00c3\u00b1'] as const;
+// The HR system sends UTF-8 without declaring a charset, so the transport reads the body as
+// ISO-8859-1 and every non-ASCII letter arrives as two or more characters ("PeÃ±a").
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** A name from the HR system with every mis-decoded "Ñ" or "ñ" put back as "Ñ". */
+/**
+ * A name from the HR system with its letters put back: a text whose characters, read back as
+ * Latin-1 bytes, form valid UTF-8 with at least one multi-byte sequence is given as that UTF-8.
+ * Any other text (plain ASCII, a real Latin-1 "Muñoz", an already correct "Peña") stays as is.
+ */
 export function repairName(text: string): string {
-  return BROKEN_N_SEQUENCES.reduce((repaired, broken) => repaired.replaceAll(broken, 'Ñ'), text);
+  const bytes = new Uint8Array(text.length);
+  let hasMultiByte = false;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code > 0xff) return text;
+    if (code > 0x7f) hasMultiByte = true;
+    bytes[at] = code;
+  }
+  if (!hasMultiByte) return text;
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return text;
+  }
 }

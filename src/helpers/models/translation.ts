@@ -1,5 +1,3 @@
-import { globals } from '../globals';
-
 /** One entry of a code table: a code (or a composed key) and what it stands for. */
 export class TranslationItem {
   key = '';
@@ -40,20 +38,26 @@ export class AbsenceStatus {
   ) {}
 }
 
+/** The two status filters that `Translation.addItem` keeps up to date (the session's, in the app). */
+export interface StatusLists {
+  overtimeStatusList: string[];
+  absenceStatuList: AbsenceStatus[];
+}
+
 /** One code table: the category name and its entries in the order received. */
 export class Translation {
   readonly items: TranslationItem[] = [];
 
   constructor(readonly key: string) {}
 
-  /** Adds the entries of one row and keeps the two status filters of the session up to date. */
-  addItem(row: GeneralValueRow): void {
+  /** Adds the entries of one row and keeps the two status filters in `lists` up to date. */
+  addItem(row: GeneralValueRow, lists: StatusLists): void {
     const code = row.KEY2;
     const description = row.KEY4;
     const link = row.KEY6;
     // The overtime filter always offers "All", even when no overtime status arrives.
-    if (globals.overtimeStatusList.length === 0) globals.overtimeStatusList.push('All');
-    if (this.key === 'TL_OT_STATUS') globals.overtimeStatusList.push(description);
+    if (lists.overtimeStatusList.length === 0) lists.overtimeStatusList.push('All');
+    if (this.key === 'TL_OT_STATUS') lists.overtimeStatusList.push(description);
     switch (this.key) {
       case 'ABSENCE_REASON':
         // Reason codes repeat across absence takes; the take's group link tells them apart.
@@ -64,10 +68,10 @@ export class Translation {
         break;
       case 'WF_STATUS':
         this.items.push(item(code, description));
-        if (globals.absenceStatuList.length === 0) {
-          globals.absenceStatuList.push(new AbsenceStatus('Z', 'All'));
+        if (lists.absenceStatuList.length === 0) {
+          lists.absenceStatuList.push(new AbsenceStatus('Z', 'All'));
         }
-        globals.absenceStatuList.push(new AbsenceStatus(code, description));
+        lists.absenceStatuList.push(new AbsenceStatus(code, description));
         break;
       default:
         this.items.push(item(code, description));

@@ -4,7 +4,6 @@ import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
 import { globals } from '../globals';
 import { parseXml } from '../gateway/xml';
-import { repairName } from './names';
 import { JobData, User } from './user';
 
 const api = new ApiHelper();
@@ -17,18 +16,6 @@ function firstElement(xml: string): Element {
 
 beforeEach(() => {
   globals.accessToken = 'tok-1';
-});
-
-describe('repairName', () => {
-  it.each([
-    ['U+00C3 U+0091', 'IBA\u00c3\u0091EZ', 'IBAÑEZ'],
-    ['U+00C3 U+00B1', 'Pe\u00c3\u00b1a', 'PeÑa'],
-    ['every occurrence of both', '\u00c3\u0091A\u00c3\u00b1\u00c3\u0091', 'ÑAÑÑ'],
-    ['other mis-decoded letters left alone', 'Jos\u00c3\u00a9 \u00c3', 'Jos\u00c3\u00a9 \u00c3'],
-    ['the empty text', '', ''],
-  ])('%s', (_case, text, expected) => {
-    expect(repairName(text)).toBe(expected);
-  });
 });
 
 describe('getEmployeeInfo and getEmployeeJobData', () => {
@@ -62,7 +49,7 @@ describe('getEmployeeInfo and getEmployeeJobData', () => {
     ['no MsgData', '<?xml version="1.0"?><QBR_HR_API><DESCRLONG>None</DESCRLONG></QBR_HR_API>'],
     ['an error document', '<ERROR><ERROR_CD>QBR-4030</ERROR_CD></ERROR>'],
   ])('an answer with %s gives no record', async (_case, body) => {
-    answerWith(body, 403);
+    answerWith(body, 404);
     await expect(api.getEmployeeInfo('EMP200')).resolves.toBeUndefined();
     await expect(api.getEmployeeJobData('EMP200')).resolves.toBeUndefined();
   });
@@ -72,7 +59,7 @@ describe('getEmployeeInfo and getEmployeeJobData', () => {
     const user = await api.getEmployeeInfo('EMP200');
     expect(user).toBeInstanceOf(User);
     expect({ ...user }).toEqual({
-      name: 'JUAN IBAÑEZ PeÑa-DumlaÑo',
+      name: 'JUAN IBAÑEZ Peña-Dumlaño',
       sex: 'M',
       birthdate: 'September 02, 1990',
       birthcountry: 'ESP',
@@ -138,7 +125,7 @@ describe('getEmployeeInfo and getEmployeeJobData', () => {
       ],
       emergencyContacts: [
         { contactName: 'ROSA MUÑOZ', relationship: 'MO', primaryContact: true },
-        { contactName: 'Pedro PeÑa', relationship: 'FA', primaryContact: false },
+        { contactName: 'Pedro Peña', relationship: 'FA', primaryContact: false },
       ],
       job: undefined,
     });
@@ -175,11 +162,11 @@ describe('getEmployeeInfo and getEmployeeJobData', () => {
   });
 
   it.each([
-    ['declared UTF-8', 'text/xml; charset=utf-8', 'Peña Muñoz'],
-    ['undeclared UTF-8, read as ISO-8859-1', 'text/xml', 'PeÑa MuÑoz'],
-  ])('a name sent as %s arrives with its "Ñ"', async (_case, contentType, expected) => {
+    ['declared UTF-8', 'text/xml; charset=utf-8'],
+    ['undeclared UTF-8, read as ISO-8859-1', 'text/xml'],
+  ])('a name sent as %s arrives with its letters', async (_case, contentType) => {
     answerWith('<R><MsgData><NAME>Peña Muñoz</NAME></MsgData></R>', 200, contentType);
-    expect((await api.getEmployeeInfo('EMP200'))?.name).toBe(expected);
+    expect((await api.getEmployeeInfo('EMP200'))?.name).toBe('Peña Muñoz');
   });
 });
 

@@ -1,9 +1,9 @@
-import { Utils } from '../Utils';
+import { readableDate as readableDateText } from '../dates';
 import { getElement } from './element';
 import { repairName } from './names';
 
 function readableDate(tag: string, element: Element): string {
-  return Utils.shared.getReadableDate(getElement(tag, element));
+  return readableDateText(getElement(tag, element));
 }
 
 function flag(tag: string, element: Element): boolean {

@@ -9,6 +9,3 @@ function person(role: 'employee' | 'manager') {
 /** The demo gateway's people that the tests sign on as. */
 export const employee = person('employee');
 export const manager = person('manager');
-
-/** A name as the app shows it: the HR system's "ñ" arrives as the sequence the app turns into "Ñ". */
-export const shownName = (name: string) => name.replace(/ñ/g, 'Ñ');
