@@ -3,7 +3,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { IonButton } from '@ionic/react';
 import { format as formatDate, isValid, parseISO } from 'date-fns';
 import { useEffect, useState } from 'react';
-import { openModal } from './overlays';
+import { openModal } from './overlayStore';
 import './datePicker.css';
 
 defineDatetime();
@@ -79,7 +79,7 @@ function CalendarDialog({
 }
 
 /** Opens the calendar; completes with the picked date, or undefined when cancelled. */
-function showCalendar(initial: Date, first: Date, last: Date): Promise<Date | undefined> {
+export function showCalendar(initial: Date, first: Date, last: Date): Promise<Date | undefined> {
   return openModal<Date>(
     { backdropDismiss: true, label: 'Choose a date', className: 'calendar-dialog' },
     (close) => <CalendarDialog initial={initial} first={first} last={last} close={close} />,
@@ -87,39 +87,39 @@ function showCalendar(initial: Date, first: Date, last: Date): Promise<Date | un
 }
 
 /**
- * A read-only date field that opens the calendar when tapped. After the calendar closes the
- * field reports its value, the picked one or, after a cancel, the one it had.
+ * A read-only date field that opens the calendar when tapped. The screen owns the value: after
+ * the calendar closes the field reports the picked date or, after a cancel, `value` unchanged.
+ * It shows `text` when given (a screen may show a date it has not taken as the value, or
+ * nothing), else `value` in `format`.
  */
 export function FormBuilderDateTimePicker({
   label,
+  value,
+  text,
   firstDate,
   lastDate,
-  initialValue,
   initialDate,
   onChanged,
   enabled = true,
   format = 'yyyy-MM-dd',
 }: {
   label: string;
+  value: Date | undefined;
+  text?: string;
   firstDate?: Date;
   lastDate: Date;
-  initialValue?: Date;
   initialDate?: Date;
   onChanged: (value: Date | undefined) => void;
   enabled?: boolean;
   format?: string;
 }) {
-  const [value, setValue] = useState<Date | undefined>(initialValue);
-
   const onShowPicker = async () => {
     const picked = await showCalendar(
       value ?? initialDate ?? new Date(),
       firstDate ?? EARLIEST,
       lastDate,
     );
-    const next = picked ?? value;
-    setValue(next);
-    onChanged(next);
+    onChanged(picked ?? value);
   };
 
   return (
@@ -128,7 +128,7 @@ export function FormBuilderDateTimePicker({
       labelPlacement="floating"
       readonly
       disabled={!enabled}
-      value={value ? formatDate(value, format) : ''}
+      value={text ?? (value ? formatDate(value, format) : '')}
       onClick={enabled ? () => void onShowPicker() : undefined}
       className="date-field"
     />

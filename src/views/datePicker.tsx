@@ -11,7 +11,7 @@ import {
   type MonthPickerState,
 } from '../helpers/datePicker';
 import { platform } from '../platform';
-import { openModal } from './overlays';
+import { openModal } from './overlayStore';
 import './datePicker.css';
 
 definePicker();

@@ -105,3 +105,207 @@ test('the month dialog limits the months by year and gives the chosen month', as
   await tapOutside(page);
   await expect(log(page)).toHaveText(['month 2020-7', 'month none', 'month none']);
 });
+
+test.describe('the date field shows what the screen holds', () => {
+  const field = (page: Page) => visiblePage(page).getByRole('textbox', { name: 'From Date' });
+  const calendar = (page: Page) => dialogNamed(page, 'Choose a date');
+  const pickDay = async (page: Page, day: number) => {
+    await field(page).click();
+    await calendar(page).locator(`.calendar-day[data-month="3"][data-day="${day}"]`).click();
+    await calendar(page).getByRole('button', { name: 'OK' }).click();
+  };
+
+  test('the screen clears the text and keeps the value', async ({ page }) => {
+    await pickDay(page, 5);
+    await expect(field(page)).toHaveValue('2021-03-05');
+    await visiblePage(page).getByRole('button', { name: 'Clear date text' }).click();
+    await expect(field(page)).toHaveValue('');
+    // The value stayed: a cancel reports it again.
+    await field(page).click();
+    await calendar(page).getByRole('button', { name: 'CANCEL' }).click();
+    await expect(log(page)).toHaveText(['changed Fri Mar 05 2021', 'changed Fri Mar 05 2021']);
+    await expect(field(page)).toHaveValue('2021-03-05');
+  });
+
+  test('the screen shows a text while the value is none', async ({ page }) => {
+    await pickDay(page, 5);
+    await visiblePage(page).getByRole('button', { name: 'Show date without value' }).click();
+    await expect(field(page)).toHaveValue('2021-03-01');
+    await field(page).click();
+    await calendar(page).getByRole('button', { name: 'CANCEL' }).click();
+    await expect(log(page)).toHaveText(['changed Fri Mar 05 2021', 'changed none']);
+    await expect(field(page)).toHaveValue('');
+  });
+});
+
+test.describe('the question dialog', () => {
+  const ask = (page: Page) => visiblePage(page).getByRole('button', { name: 'Ask question' });
+  const question = (page: Page) => page.getByRole('alertdialog', { name: 'Approve this request?' });
+
+  test('shows the lines above the italic message and the buttons in order', async ({ page }) => {
+    await ask(page).click();
+    const dialog = question(page);
+    await expect(dialog.getByRole('listitem')).toHaveText(['Employee:Ana Cruz', 'Days:2.5']);
+    await expect(dialog.getByText('Ana Cruz')).toHaveCSS('font-weight', '700');
+    const message = dialog.getByText('The employee is told at once.');
+    await expect(message).toHaveCSS('font-style', 'italic');
+    await expect(dialog).toHaveAccessibleDescription('The employee is told at once.');
+    const linesBox = await dialog.getByRole('list').boundingBox();
+    const messageBox = await message.boundingBox();
+    expect(linesBox!.y + linesBox!.height).toBeLessThanOrEqual(messageBox!.y);
+    await expect(dialog.getByRole('button')).toHaveText(['LATER', 'DENY', 'APPROVE']);
+    await expect(dialog.getByRole('button', { name: 'APPROVE' })).toHaveCSS(
+      'color',
+      'rgb(43, 52, 125)',
+    );
+    await expect(dialog.getByRole('button', { name: 'DENY' })).toHaveCSS(
+      'color',
+      'rgb(16, 16, 16)',
+    );
+    await expectAccessible(page);
+  });
+
+  test('completes with the value of the tapped button', async ({ page }) => {
+    for (const text of ['LATER', 'DENY', 'APPROVE']) {
+      await ask(page).click();
+      await question(page).getByRole('button', { name: text }).click();
+      await expect(question(page)).toBeHidden();
+    }
+    await expect(log(page)).toHaveText(['answer later', 'answer deny', 'answer approve']);
+  });
+
+  test('closes without an answer on a tap outside or the back action when allowed', async ({
+    page,
+  }) => {
+    await ask(page).click();
+    await expect(question(page)).toBeVisible();
+    await tapOutside(page);
+    await expect(question(page)).toBeHidden();
+    await ask(page).click();
+    await expect(question(page)).toBeVisible();
+    await page.goBack();
+    await expect(question(page)).toBeHidden();
+    await expect(log(page)).toHaveText(['answer none', 'answer none']);
+  });
+
+  test('stays on a tap outside or the back action when not allowed', async ({ page }) => {
+    await visiblePage(page).getByRole('button', { name: 'Ask sticky question' }).click();
+    const sticky = page.getByRole('alertdialog', { name: 'Leave without saving?' });
+    await expect(sticky).toBeVisible();
+    await tapOutside(page);
+    await page.goBack();
+    await expect(sticky).toBeVisible();
+    await expect(log(page)).toHaveText([]);
+    await sticky.getByRole('button', { name: 'NO' }).click();
+    await expect(sticky).toBeHidden();
+    await expect(log(page)).toHaveText(['leave false']);
+  });
+});
+
+test.describe('the result alert', () => {
+  const result = (page: Page) => page.getByRole('alertdialog', { name: 'Request submitted' });
+  const closings: {
+    how: string;
+    close: (page: Page) => Promise<unknown>;
+    logged: string;
+    /** The alert looks the same each time: axe checks it once. */
+    checkAccessible?: boolean;
+  }[] = [
+    {
+      how: 'its button',
+      close: (page) => result(page).getByRole('button', { name: 'Ok' }).click(),
+      logged: 'result ok',
+      checkAccessible: true,
+    },
+    { how: 'a tap outside', close: tapOutside, logged: 'result dismissed' },
+    { how: 'the back action', close: (page) => page.goBack(), logged: 'result dismissed' },
+  ];
+
+  for (const { how, close, logged, checkAccessible } of closings) {
+    test(`reports once that it was closed by ${how}`, async ({ page }) => {
+      await visiblePage(page).getByRole('button', { name: 'Show result' }).click();
+      await expect(result(page)).toBeVisible();
+      if (checkAccessible) await expectAccessible(page);
+      await close(page);
+      await expect(result(page)).toBeHidden();
+      await page.waitForTimeout(300);
+      await expect(log(page)).toHaveText([logged]);
+    });
+  }
+});
+
+test.describe('the column picker', () => {
+  const open = (page: Page) =>
+    visiblePage(page).getByRole('button', { name: 'Pick country' }).click();
+  const sheet = (page: Page) => dialogNamed(page, 'Choose a country');
+  /** The column is a slider named by the title; its value text is the entry in the middle. */
+  const column = (page: Page) => sheet(page).getByRole('slider', { name: 'Choose a country' });
+  const option = (page: Page, text: string) =>
+    sheet(page).locator('ion-picker-column-option', { hasText: text });
+
+  test('gives the position of a changed choice on Confirm', async ({ page }) => {
+    await open(page);
+    await expect(sheet(page).getByRole('heading', { name: 'Choose a country' })).toBeVisible();
+    await expect(sheet(page).locator('ion-picker-column-option')).toHaveText([
+      'Philippines',
+      'Japan',
+      'Singapore',
+      'Thailand',
+    ]);
+    await expect(column(page)).toHaveAttribute('aria-valuetext', 'Japan');
+    await expectAccessible(page);
+    await option(page, 'Singapore').click();
+    await expect(column(page)).toHaveAttribute('aria-valuetext', 'Singapore');
+    await sheet(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(log(page)).toHaveText(['column 2']);
+  });
+
+  test('gives none on Cancel, a tap outside and the back action', async ({ page }) => {
+    const closings = [
+      () => sheet(page).getByRole('button', { name: 'Cancel' }).click(),
+      () => tapOutside(page),
+      () => page.goBack(),
+    ];
+    for (const close of closings) {
+      await open(page);
+      await option(page, 'Thailand').click();
+      await expect(column(page)).toHaveAttribute('aria-valuetext', 'Thailand');
+      await close();
+      await expect(sheet(page)).toBeHidden();
+    }
+    await expect(log(page)).toHaveText(['column none', 'column none', 'column none']);
+  });
+
+  test('opens with nothing to choose and confirms none', async ({ page }) => {
+    await visiblePage(page).getByRole('button', { name: 'Pick from nothing' }).click();
+    const empty = dialogNamed(page, 'Choose nothing');
+    await expect(empty.getByRole('heading', { name: 'Choose nothing' })).toBeVisible();
+    await empty.getByRole('button', { name: 'Confirm' }).click();
+    await expect(empty).toBeHidden();
+    await expect(log(page)).toHaveText(['column none']);
+  });
+});
+
+test.describe('the bottom sheet', () => {
+  const open = (page: Page) =>
+    visiblePage(page).getByRole('button', { name: 'Open sheet' }).click();
+  const sheet = (page: Page) => dialogNamed(page, 'Direct reports');
+
+  test('closes with what its content picked', async ({ page }) => {
+    await open(page);
+    await expect(sheet(page).getByRole('list', { name: 'Direct reports' })).toBeVisible();
+    await expectAccessible(page);
+    await sheet(page).getByRole('button', { name: 'Ben Reyes' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await expect(log(page)).toHaveText(['sheet Ben Reyes']);
+  });
+
+  test('gives none on a tap outside', async ({ page }) => {
+    await open(page);
+    await expect(sheet(page)).toBeVisible();
+    await tapOutside(page);
+    await expect(sheet(page)).toBeHidden();
+    await expect(log(page)).toHaveText(['sheet none']);
+  });
+});

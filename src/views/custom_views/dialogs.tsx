@@ -1,5 +1,6 @@
 import type { AlertOptions } from '@ionic/core';
-import { openModal } from '../overlays';
+import { useId } from 'react';
+import { openModal } from '../overlayStore';
 import './dialogs.css';
 
 /** Loads the alert component ahead of need: an alert about a lost connection must not depend on it. */
@@ -7,7 +8,7 @@ export function preloadAlerts(): void {
   void import('./alertToolkit');
 }
 
-/** Creates and shows an alert; a tap outside never closes the app's alerts. */
+/** Creates and shows an alert; unless the options say otherwise, a tap outside does not close it. */
 async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
   // The alert component is loaded with the first alert, not with the first screen.
   const { alertController, defineAlert } = await import('./alertToolkit');
@@ -64,16 +65,124 @@ export function showErrorAlert(title: string, message: string, onClosed?: () => 
   }).then((alert) => alert.onDidDismiss().then(() => onClosed?.()));
 }
 
-/** A yes-or-no question; completes with true for the second button. */
-export function showQuestion(title: string, no: string, yes: string): Promise<boolean> {
-  return presentAlert({
-    header: title,
+/** A line of a question dialog's list: the label at the left, the value in bold at the right. */
+export interface QuestionLine {
+  label: string;
+  value: string;
+}
+
+/** A question dialog's button: what it shows and what the dialog completes with when tapped. */
+export interface QuestionButton<T> {
+  text: string;
+  value: T;
+  /** Shown in the primary colour; the others take the text colour. */
+  primary?: boolean;
+}
+
+export interface QuestionOptions<T> {
+  title: string;
+  /** Shown in italics below the title (and below the lines). */
+  message?: string;
+  lines?: readonly QuestionLine[];
+  buttons: readonly QuestionButton<T>[];
+  /** Whether a tap outside (and so the system back action) closes the dialog without an answer. */
+  backdropDismiss: boolean;
+}
+
+function QuestionDialog<T>({
+  options: { title, message, lines = [], buttons },
+  close,
+}: {
+  options: QuestionOptions<T>;
+  close: (value: T) => void;
+}) {
+  const titleId = useId();
+  const messageId = useId();
+  return (
+    <div
+      className="wyn-question"
+      role="alertdialog"
+      aria-labelledby={titleId}
+      aria-describedby={message === undefined ? undefined : messageId}
+    >
+      <h2 id={titleId} className="wyn-question-title">
+        {title}
+      </h2>
+      {lines.length > 0 ? (
+        // Focusable so that a keyboard can scroll a long list.
+        <ul className="wyn-question-lines" tabIndex={0}>
+          {lines.map((line, index) => (
+            <li key={index}>
+              <span>{`${line.label}:`}</span>
+              <strong>{line.value}</strong>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      {message === undefined ? null : (
+        <p id={messageId} className="wyn-question-message">
+          {message}
+        </p>
+      )}
+      <div className="wyn-question-buttons">
+        {buttons.map((button, index) => (
+          // Plain buttons, as in the toolkit's alerts: their text is their own, not slotted.
+          <button
+            key={index}
+            type="button"
+            className={`wyn-question-button${button.primary ? ' wyn-question-primary' : ''}`}
+            onClick={() => close(button.value)}
+          >
+            {button.text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A question with the caller's buttons, in the caller's order. Completes with the tapped
+ * button's value, or undefined when closed without an answer (a tap outside or the back action,
+ * when `backdropDismiss` allows them, or a navigation reset).
+ */
+export function showQuestionDialog<T>(options: QuestionOptions<T>): Promise<T | undefined> {
+  return openModal<T>(
+    {
+      backdropDismiss: options.backdropDismiss,
+      label: options.title,
+      className: 'wyn-question-dialog',
+    },
+    (close) => <QuestionDialog options={options} close={close} />,
+  );
+}
+
+/** How a result alert was closed: by its button, or by a tap outside or the back action. */
+export type ResultAlertClose = 'ok' | 'dismissed';
+
+const RESULT_OK = 'ok';
+
+/**
+ * An alert whose title is the message, with one button; a tap outside or the back action closes
+ * it too. `onClosed` runs once it has closed, but not when a navigation reset removed it: the
+ * screen it reported to is gone then. Returns at once.
+ */
+export function showResultAlert(
+  message: string,
+  onClosed: (how: ResultAlertClose) => void,
+  buttonText = 'Ok',
+): void {
+  void presentAlert({
+    header: message,
     cssClass: 'wyn-alert',
-    buttons: [
-      { text: no, role: 'cancel' },
-      { text: yes, role: 'confirm' },
-    ],
-  }).then(async (alert) => (await alert.onDidDismiss()).role === 'confirm');
+    backdropDismiss: true,
+    buttons: [{ text: buttonText, cssClass: 'wyn-alert-ok', role: RESULT_OK }],
+  })
+    .then((alert) => alert.onDidDismiss())
+    .then(({ role }) => {
+      if (role === 'reset') return;
+      onClosed(role === RESULT_OK ? 'ok' : 'dismissed');
+    });
 }
 
 export const HINT_TEXT = [

@@ -3,8 +3,13 @@ export {
   showAlertDialog,
   showErrorAlert,
   showHintDialog,
-  showQuestion,
+  showQuestionDialog,
+  showResultAlert,
   type AlertHandle,
+  type QuestionButton,
+  type QuestionLine,
+  type QuestionOptions,
+  type ResultAlertClose,
 } from './dialogs';
 export { IconButtonAnimation } from './IconButtonAnimation';
 export { showToast } from './toast';
