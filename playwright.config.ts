@@ -54,7 +54,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite build --mode e2e --outDir ${E2E_OUT_DIR} --emptyOutDir && npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_APP_PORT}`,
+      command: `npx vite build --mode e2e --outDir ${E2E_OUT_DIR} --emptyOutDir && npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_APP_PORT} --bypass-lock`,
       url: E2E_APP_URL,
       env: {
         VITE_GATEWAY_URL: E2E_GATEWAY_URL,

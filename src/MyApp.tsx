@@ -8,6 +8,7 @@ import { LoginPage } from './screens/signon/signon';
 import './theme/theme';
 import { DrawerSlot } from './views/frame/DrawerSlot';
 import { OverlayHost } from './views/overlays';
+import { SessionWarning } from './views/SessionWarning';
 
 // Users who ask the system for reduced motion get no page transitions (the browser tests too).
 const reducedMotion =
@@ -33,6 +34,7 @@ export function MyApp() {
         <DrawerSlot contentId={NAV_ID} />
         <IonNav id={NAV_ID} root={homeScreen} ref={attach} />
         <OverlayHost />
+        <SessionWarning />
       </IonApp>
     </AppStateProvider>
   );

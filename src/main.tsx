@@ -1,5 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { logger } from './helpers/logger';
+import { StorageHelper } from './helpers/storageHelper';
 import { MyApp } from './MyApp';
+
+StorageHelper.shared
+  .removeLeftoverToken()
+  .catch((error: unknown) => logger.failure('leftover token', error));
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');

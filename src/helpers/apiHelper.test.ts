@@ -154,7 +154,7 @@ describe('getPaymentDates', () => {
     globals.accessToken = 'tok-9';
     const requests = answerWith(
       '<R><MsgData><Transaction><PYMNT_DT>2026-12-15</PYMNT_DT></Transaction><Transaction><PYMNT_DT>2026-11-30</PYMNT_DT></Transaction></MsgData></R>',
-      401,
+      500,
     );
     await expect(api.getPaymentDates('EMP/200')).resolves.toEqual(['2026-12-15', '2026-11-30']);
     expect(requests[0]).toEqual({

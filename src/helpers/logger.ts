@@ -2,16 +2,12 @@ import { globals } from './globals';
 
 /**
  * The app's one diagnostic outlet. Callers never pass secrets; as a second line of defence the
- * session's token, password and user ID are masked should one ever reach a message.
+ * session's token, authorisation code and user ID are masked should one ever reach a message (the
+ * password itself is never held after the sign-on).
  */
 function mask(message: string): string {
   let text = message;
-  for (const secret of [
-    globals.accessToken,
-    globals.authCode,
-    globals.password,
-    globals.employeeId,
-  ]) {
+  for (const secret of [globals.accessToken, globals.authCode, globals.employeeId]) {
     if (secret.length >= 3) text = text.split(secret).join('***');
   }
   return text;

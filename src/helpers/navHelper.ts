@@ -55,8 +55,8 @@ export type ScreenTable = { [K in ScreenName]: () => Promise<ComponentType<Scree
 
 export interface NavigationSetup {
   screens: ScreenTable;
-  /** Opens the password re-entry dialog over the current screen; `onLockedOut` runs after three failures. */
-  showAccountValidation(onLockedOut: () => void): void;
+  /** Opens the password re-entry dialog over the current screen; three failures end the session. */
+  showAccountValidation(): void;
 }
 
 let setup: NavigationSetup | undefined;
@@ -92,7 +92,7 @@ export class NavHelper {
   logout = (sessionExpired: boolean) => this.gotoLogin(sessionExpired);
 
   showLogin = (): void => {
-    requireSetup().showAccountValidation(() => void this.logout(false));
+    requireSetup().showAccountValidation();
   };
 
   /** Starts loading a screen's code ahead of need (the dashboard while the sign-on runs). */
@@ -138,6 +138,8 @@ export class NavHelper {
     open(pushOrReplace(replace), 'UniversalPage', { title, screen });
 
   pushPage = (routeName: RouteName) => open('push', routeName, {});
+  /** The screen of a named route takes the place of the current one. */
+  replacePage = (routeName: RouteName) => open('replace', routeName, {});
 
   /** Wraps a screen so that the system back action leaves it only when `confirm` says yes. */
   willPopScopeWrapper = (screen: ReactNode, confirm: () => Promise<boolean>) =>

@@ -44,8 +44,16 @@ export async function replace(page: PageFactory): Promise<void> {
   if (length > 1) await stack.removeIndex(length - 2);
 }
 
+const resetListeners = new Set<() => void>();
+
+/** Runs `listener` at every reset, before the stack changes: the dialog list empties itself. */
+export function onReset(listener: () => void): void {
+  resetListeners.add(listener);
+}
+
 /** Dismisses every dialog, sheet and the drawer, then makes `page` the only screen. */
 export async function reset(page: PageFactory): Promise<void> {
+  for (const listener of resetListeners) listener();
   await dismissAllOverlays();
   await requireNav().setRoot(page);
 }
@@ -74,6 +82,14 @@ export function setBackGuard(element: Element, guard: BackGuard | undefined): vo
   const page = element.closest('.ion-page') ?? element;
   if (guard) guards.set(page, guard);
   else guards.delete(page);
+}
+
+/** Whether `element` sits in the page on top of the stack (pages beneath stay in the DOM, hidden). */
+export function isShownPage(element: Element | null): boolean {
+  const page = element?.closest('.ion-page');
+  if (!page || !nav) return false;
+  const pages = nav.querySelectorAll(':scope > .ion-page');
+  return pages[pages.length - 1] === page;
 }
 
 async function topPage(): Promise<Element | undefined> {

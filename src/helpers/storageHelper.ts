@@ -57,6 +57,11 @@ export function isSessionExpired(stored: string | null | undefined, now: Date): 
   return elapsed !== undefined && elapsed >= SESSION_TIMEOUT_SECONDS;
 }
 
+/** The same rule for an activity time held in memory. */
+export function isExpiredSince(lastActivity: Date, now: Date): boolean {
+  return isSessionExpired(formatDateTime(lastActivity), now);
+}
+
 /** The few values the app keeps on the phone. */
 export class StorageHelper {
   static readonly shared = new StorageHelper();
@@ -74,6 +79,15 @@ export class StorageHelper {
   /** A session token must not outlive the session on the phone. */
   async removeToken(): Promise<void> {
     await platform().protectedStore.remove(TOKEN);
+  }
+
+  /**
+   * Nothing reads a stored token, so one left by an earlier run (an app that was killed never ran
+   * its logout) is removed at start; from the plain store too, should any build have put it there.
+   */
+  async removeLeftoverToken(): Promise<void> {
+    const { protectedStore, preferences } = platform();
+    await Promise.all([protectedStore.remove(TOKEN), preferences.remove(TOKEN)]);
   }
 
   async saveSession(): Promise<void> {

@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
@@ -28,10 +28,21 @@ function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+// iOS keychain items default to "when unlocked", which encrypted backups carry to another phone;
+// the token must stay on this one. Set once, on the first write, so start-up waits for nothing
+// more; other platforms ignore the setting.
+let keychainAccessSet: Promise<void> | undefined;
+function keychainThisDeviceOnly(): Promise<void> {
+  keychainAccessSet ??= SecureStorage.setDefaultKeychainAccess(
+    KeychainAccess.whenUnlockedThisDeviceOnly,
+  );
+  return keychainAccessSet;
+}
+
 export function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapters {
   return {
     http: {
-      async send({ method, url, headers, body }) {
+      async send({ method, url, headers, body, signal }) {
         const withType = { ...headers };
         // fetch labels a text body text/plain;charset=UTF-8 by itself; the native client does not.
         if (
@@ -40,12 +51,20 @@ export function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapte
         ) {
           withType['Content-Type'] = 'text/plain; charset=utf-8';
         }
-        const response = await CapacitorHttp.request({
+        const request = CapacitorHttp.request({
           method,
           url,
           headers: withType,
           data: body,
           responseType: 'arraybuffer',
+          // The request's credentials must never follow a redirect to another address.
+          disableRedirects: true,
+        });
+        // The native client cannot be cancelled: an abandoned request is left to finish unheard.
+        const response = await new Promise<Awaited<typeof request>>((resolve, reject) => {
+          if (signal?.aborted) reject(signal.reason);
+          signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+          request.then(resolve, reject);
         });
         const lowerHeaders: Record<string, string> = {};
         for (const [name, value] of Object.entries(response.headers))
@@ -63,7 +82,10 @@ export function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapte
     preferences: capacitorPreferences,
     protectedStore: {
       get: (key) => SecureStorage.getItem(key),
-      set: (key, value) => SecureStorage.setItem(key, value),
+      set: async (key, value) => {
+        await keychainThisDeviceOnly();
+        return SecureStorage.setItem(key, value);
+      },
       remove: (key) => SecureStorage.removeItem(key),
     },
     connectivity: { isConnected: async () => (await Network.getStatus()).connected },
@@ -82,7 +104,13 @@ export function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapte
         if (kind === 'android') await Haptics.vibrate({ duration: 30 });
       },
     },
-    appProcess: { exitApp: () => App.exitApp() },
+    appProcess: {
+      exitApp: () => App.exitApp(),
+      onForeground: async (listener) => {
+        const handle = await App.addListener('resume', listener);
+        return () => void handle.remove();
+      },
+    },
     assets: bundledAssets,
   };
 }

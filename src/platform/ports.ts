@@ -5,9 +5,12 @@ export interface HttpRequest {
   url: string;
   headers: Readonly<Record<string, string>>;
   body?: string;
+  /** Aborting it abandons the request; the send then fails. */
+  signal?: AbortSignal;
 }
 
 export interface RawHttpResponse {
+  /** 0 in the browser for a redirect, which is never followed (the browser hides its status). */
   status: number;
   /** Header names in lower case. */
   headers: Readonly<Record<string, string>>;
@@ -55,6 +58,8 @@ export interface HapticsPort {
 export interface AppProcessPort {
   /** Ends the app (native); in the browser, leaves the app's page. */
   exitApp(): Promise<void>;
+  /** Calls `listener` each time the app comes back to the foreground; resolves to a remover. */
+  onForeground(listener: () => void): Promise<() => void>;
 }
 
 export interface AssetsPort {

@@ -3,16 +3,26 @@ import { PlatformError, type PlatformAdapters, type ProtectedStorePort } from '.
 
 export async function fetchRaw(
   url: string,
-  init: { method: string; headers: Readonly<Record<string, string>>; body?: string },
+  init: {
+    method: string;
+    headers: Readonly<Record<string, string>>;
+    body?: string;
+    signal?: AbortSignal;
+  },
 ) {
   const response = await fetch(url, {
     method: init.method,
     headers: init.headers,
     body: init.body,
+    signal: init.signal,
     // The gateway answers are always fresh data; never take one from the HTTP cache.
     cache: 'no-store',
     credentials: 'omit',
+    // A redirect is never followed: the request's credentials must not reach another address.
+    // 'manual' (rather than 'error') lets the transport tell a redirect from a lost connection.
+    redirect: 'manual',
   });
+  if (response.type === 'opaqueredirect') return { status: 0, headers: {}, body: new Uint8Array() };
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
@@ -53,6 +63,15 @@ export const bundledAssets: PlatformAdapters['assets'] = {
   },
 };
 
+/** The page coming back into view: the browser's counterpart of an app's resume. */
+export async function onPageShown(listener: () => void): Promise<() => void> {
+  const onChange = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
 export function webAdapters(): PlatformAdapters {
   return {
     http: { send: ({ url, ...init }) => fetchRaw(url, init) },
@@ -66,7 +85,7 @@ export function webAdapters(): PlatformAdapters {
     },
     haptics: { vibrate: async () => {} },
     // A page cannot end the browser; the navigation layer leaves the app's history instead.
-    appProcess: { exitApp: async () => {} },
+    appProcess: { exitApp: async () => {}, onForeground: onPageShown },
     assets: bundledAssets,
   };
 }

@@ -1,4 +1,5 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { onSessionEnd } from '../helpers/session';
 
 /** App-wide state. Setters store and return the value; they do not redraw anything. */
 export class AppState {
@@ -21,6 +22,8 @@ const AppStateContext = createContext<AppState | undefined>(undefined);
 /** Owns the one AppState for the life of the app. */
 export function AppStateProvider({ children }: { children: ReactNode }) {
   const [state] = useState(() => new AppState());
+  // The pay date is the session's; whether a payslip was viewed belongs to the phone.
+  useEffect(() => onSessionEnd(() => void state.setPayDate(undefined)), [state]);
   return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
 }
 

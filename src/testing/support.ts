@@ -12,7 +12,8 @@ export function answerWith(body: string, status = 200, contentType = 'text/xml')
   const requests: HttpRequest[] = [];
   setPlatformAdapters({
     http: {
-      send: async (request): Promise<RawHttpResponse> => {
+      send: async ({ signal: _signal, ...request }): Promise<RawHttpResponse> => {
+        // What was sent, without the transport's own abort signal.
         requests.push(request);
         return {
           status,

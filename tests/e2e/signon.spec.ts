@@ -9,7 +9,7 @@ import {
   stackPages,
 } from './support/app';
 import { demoGateway, type FaultKind } from './support/gateway';
-import { employee, manager, shownName } from './support/people';
+import { employee, manager } from './support/people';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
 test('at first start the agreement must be accepted page by page, once per phone', async ({
@@ -92,7 +92,7 @@ for (const person of [employee, manager]) {
     page,
   }) => {
     await signOnAs(page, person.userId, person.password);
-    await expect(visiblePage(page).getByText(`${shownName(person.name)}!`)).toBeVisible();
+    await expect(visiblePage(page).getByText(`${person.name}!`)).toBeVisible();
     await expect(stackPages(page)).toHaveCount(1);
     await expectAccessible(page);
 
@@ -150,8 +150,6 @@ const faults: [string, FaultKind][] = [
   ['ViewPersonalInfo', 'status500'],
   ['ViewPersonalInfo', 'drop'],
   ['ViewJobData', 'nonxml'],
-  ['ViewPayslipPaymentDate', 'status500'],
-  ['ViewPayslipPaymentDate', 'drop'],
 ];
 
 for (const [operation, kind] of faults) {

@@ -1,11 +1,17 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setPlatformAdapters } from '../../platform';
 import { fetchRaw } from '../../platform/web';
 import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
-import { send } from './transport';
+import {
+  ConnectionTimeoutError,
+  RedirectRefusedError,
+  send,
+  setTokenRefusedHandler,
+  TokenRefusedError,
+} from './transport';
 
 interface Received {
   method: string;
@@ -17,8 +23,19 @@ interface Received {
 const received: Received[] = [];
 let server: Server;
 let origin: string;
+// A second server that a redirect points at: it must never be asked anything.
+let other: Server;
+let elsewhere: string;
+let otherHits = 0;
 
 beforeAll(async () => {
+  other = createServer((_request, response) => {
+    otherHits++;
+    response.end();
+  });
+  await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
+  elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+
   server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -29,6 +46,20 @@ beforeAll(async () => {
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      const path = request.url ?? '';
+      if (path.endsWith('/Hang')) return; // never answered
+      if (path.endsWith('/Moved')) {
+        response.writeHead(307, {
+          Location: `${elsewhere}/PSIGW/RESTListeningConnector/PSFT_HR/x`,
+        });
+        response.end();
+        return;
+      }
+      if (path.endsWith('/Refused')) {
+        response.writeHead(401, { 'Content-Type': 'text/xml' });
+        response.end('<?xml version="1.0"?><R/>');
+        return;
+      }
       // UTF-8 bytes of a name, declared without a charset, as the gateway sends them.
       response.writeHead(200, { 'Content-Type': 'text/xml' });
       response.end(Buffer.from('<?xml version="1.0"?><R><AUTHCODE>Peña</AUTHCODE></R>', 'utf8'));
@@ -43,7 +74,12 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+afterAll(async () => {
+  server.closeAllConnections();
+  await Promise.all(
+    [server, other].map((each) => new Promise<void>((done) => each.close(() => done()))),
+  );
+});
 
 describe('transport against a local HTTP server', () => {
   it('sends method, path, headers and body as given and decodes the answer as ISO-8859-1', async () => {
@@ -96,5 +132,30 @@ describe('transport against a local HTTP server', () => {
         headers: {},
       }),
     ).rejects.toThrow(TypeError);
+  });
+
+  it('refuses a redirect as a gateway error and never contacts its target', async () => {
+    await expect(
+      send({ method: 'GET', url: `${Constants.apiPath}Moved`, headers: { ps_token: 't' } }),
+    ).rejects.toBeInstanceOf(RedirectRefusedError);
+    expect(otherHits).toBe(0);
+  });
+
+  it('abandons a request past its time limit as a connection failure', async () => {
+    const failure = send({ method: 'GET', url: `${Constants.apiPath}Hang`, headers: {} }, 50);
+    await expect(failure).rejects.toBeInstanceOf(ConnectionTimeoutError);
+    await expect(failure).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['with a session token: the session is told and nothing is read', { ps_token: 'tok' }, 1],
+    ['without one (a sign-on refusal is read as an answer)', {}, 0],
+  ])('a 401 %s', async (_case, headers, told) => {
+    const handler = vi.fn();
+    setTokenRefusedHandler(handler);
+    const result = send({ method: 'GET', url: `${Constants.apiPath}Refused`, headers });
+    if (told) await expect(result).rejects.toBeInstanceOf(TokenRefusedError);
+    else await expect(result).resolves.toMatchObject({ status: 401 });
+    expect(handler).toHaveBeenCalledTimes(told);
   });
 });

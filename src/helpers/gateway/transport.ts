@@ -1,5 +1,6 @@
 import { platform, type HttpRequest } from '../../platform';
 import { decodeBody } from './charset';
+import { GatewayError } from './errors';
 
 export interface GatewayResponse {
   status: number;
@@ -7,11 +8,69 @@ export interface GatewayResponse {
   body: string;
 }
 
-/** Sends one request; no time-out, retry or cache. Transport errors pass through unchanged. */
-export async function send(request: HttpRequest): Promise<GatewayResponse> {
-  const response = await platform().http.send(request);
-  return {
-    status: response.status,
-    body: decodeBody(response.body, response.headers['content-type']),
-  };
+/** How long any gateway request may take before it is abandoned. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** The gateway did not answer within the time limit: to the user, the same as no connection. */
+export class ConnectionTimeoutError extends TypeError {
+  override name = 'ConnectionTimeoutError';
+  constructor() {
+    super('The gateway did not answer in time');
+  }
+}
+
+/** The gateway answered with a redirect, which is never followed. */
+export class RedirectRefusedError extends GatewayError {
+  override name = 'RedirectRefusedError';
+  constructor(status: number) {
+    super('The gateway answered with a redirect', status);
+  }
+}
+
+/** The gateway refused the session token: the session is over and nothing of the answer is read. */
+export class TokenRefusedError extends GatewayError {
+  override name = 'TokenRefusedError';
+  constructor(status: number) {
+    super('The session is no longer valid', status);
+  }
+}
+
+let onTokenRefused: () => void = () => undefined;
+
+/** Who ends the session when the gateway refuses its token (set once, by the session module). */
+export function setTokenRefusedHandler(handler: () => void): void {
+  onTokenRefused = handler;
+}
+
+function carriesToken(headers: Readonly<Record<string, string>>): boolean {
+  return Object.entries(headers).some(
+    ([name, value]) => name.toLowerCase() === 'ps_token' && value !== '',
+  );
+}
+
+/**
+ * Sends one request within the time limit; no retry or cache. Transport errors pass through
+ * unchanged; a redirect and a refused token fail as gateway errors.
+ */
+export async function send(
+  request: HttpRequest,
+  timeLimitMs = REQUEST_TIME_LIMIT_MS,
+): Promise<GatewayResponse> {
+  const abandon = new AbortController();
+  const timer = setTimeout(() => abandon.abort(new ConnectionTimeoutError()), timeLimitMs);
+  let response;
+  try {
+    response = await platform().http.send({ ...request, signal: abandon.signal });
+  } catch (error) {
+    throw abandon.signal.aborted ? abandon.signal.reason : error;
+  } finally {
+    clearTimeout(timer);
+  }
+  const { status } = response;
+  if (status === 0 || (status >= 300 && status < 400)) throw new RedirectRefusedError(status);
+  if ((status === 401 || status === 403) && carriesToken(request.headers)) {
+    onTokenRefused();
+    throw new TokenRefusedError(status);
+  }
+  return { status, body: decodeBody(response.body, response.headers['content-type']) };
 }

@@ -17,6 +17,10 @@ const PARSER_ERROR_NAMESPACES = new Set([
 
 /** Parses a gateway answer; DOMParser reports errors as a `parsererror` element, we throw them. */
 export function parseXml(text: string): Document {
+  // The gateway never sends a document type; an internal entity in one could forge any field.
+  if (/<!DOCTYPE/i.test(text)) {
+    throw new XmlParseError('The answer carries a document type declaration');
+  }
   const document = new DOMParser().parseFromString(text, 'text/xml');
   const errors = document.getElementsByTagName('parsererror');
   for (const error of Array.from(errors)) {

@@ -2,7 +2,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronDown } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
 import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
@@ -13,6 +13,7 @@ import { Utils } from '../../helpers/Utils';
 import { platform } from '../../platform';
 import { ContainerRow, RowContent, showToast } from '../../views/custom_views';
 import { ProfileTop } from '../../views/frame/ProfileTop';
+import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
 import { ParentPage } from '../home/page_parent';
 import './employee.css';
 
@@ -207,35 +208,35 @@ export function EmployeeInfoPage({ pageIndex }: { pageIndex: number }) {
   const title = pageIndex !== 0 ? 'JOB DATA' : 'PERSONAL INFO';
   const countries = useCountries();
   const [user, setUser] = useState<User | undefined>(globals.currentUser);
-  const live = useRef(true);
+  const latest = useLatestRequest();
+  useCodeTables();
 
   /** Reads both records again; the screen changes only when both came back. */
   const loadEmployeeInfo = useCallback(async () => {
     const api = new ApiHelper();
     try {
-      const fresh = await api.getEmployeeInfo(globals.employeeId);
-      if (fresh === undefined) return;
-      const job = await api.getEmployeeJobData(globals.employeeId);
-      if (!live.current) return;
-      if (job !== undefined) {
+      const outcome = await latest.run(async () => {
+        const fresh = await api.getEmployeeInfo(globals.employeeId);
+        const job = fresh && (await api.getEmployeeJobData(globals.employeeId));
+        return { fresh, job };
+      });
+      if (!outcome.current) return;
+      const { fresh, job } = outcome.value;
+      if (fresh !== undefined && job !== undefined) {
         fresh.setJobData(job);
         globals.currentUser = fresh;
       }
       setUser(globals.currentUser);
     } catch (error) {
       logger.failure('employee record', error);
-      if (live.current) void showToast(REFRESH_FAILED);
+      if (isReportable(error)) void showToast(REFRESH_FAILED);
     }
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
-    live.current = true;
     // State changes only once the gateway has answered, never within the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadEmployeeInfo();
-    return () => {
-      live.current = false;
-    };
   }, [loadEmployeeInfo]);
 
   const header = globals.currentUser;

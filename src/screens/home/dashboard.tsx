@@ -1,19 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { globals } from '../../helpers/globals';
-import { logger } from '../../helpers/logger';
 import { leaveApp } from '../../helpers/navigation';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { isSessionExpired, secondsSinceActivity, StorageHelper } from '../../helpers/storageHelper';
 import { Utils } from '../../helpers/Utils';
 import { useAppState, type AppState } from '../../provider/appStateProvider';
-import { IconButtonAnimation, showQuestion } from '../../views/custom_views';
+import { IconButtonAnimation, showQuestionDialog } from '../../views/custom_views';
 import { ParentPage } from './page_parent';
 import './dashboard.css';
-
-export const SESSION_CHECK_MS = 10_000;
 
 const TILES = [
   { label: 'Core HR', image: 'graphics/ic_core_hr.png' },
@@ -58,39 +54,16 @@ export function showsPayrollBadge(label: string, appState: AppState, today: Date
   );
 }
 
-/**
- * Ends the session after five minutes without activity: checked every 10 seconds while the
- * dashboard exists (it stays under every screen opened from it).
- */
-function useInactivityCheck(navHelper: NavHelper): void {
-  useEffect(() => {
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const checkTokenExpiration = async () => {
-      const stored = await StorageHelper.shared.getSession();
-      const now = new Date();
-      const elapsed = secondsSinceActivity(stored, now);
-      if (timer === undefined || elapsed === undefined) return;
-      logger.info(`session: ${elapsed} s since the last activity`);
-      if (!isSessionExpired(stored, now)) return;
-      clearInterval(timer);
-      timer = undefined;
-      globals.accessToken = '';
-      await StorageHelper.shared
-        .removeToken()
-        .catch((error: unknown) => logger.failure('session expiry', error));
-      await navHelper.logout(true);
-    };
-    timer = setInterval(() => void checkTokenExpiration(), SESSION_CHECK_MS);
-    return () => {
-      clearInterval(timer);
-      timer = undefined;
-    };
-  }, [navHelper]);
-}
-
 /** The back action never leaves the dashboard: it asks whether to quit the app. */
 async function requestPop(): Promise<boolean> {
-  void showQuestion('Are you sure you want to quit the application?', 'NO', 'YES').then((quit) => {
+  void showQuestionDialog({
+    title: 'Are you sure you want to quit the application?',
+    buttons: [
+      { text: 'NO', value: false },
+      { text: 'YES', value: true },
+    ],
+    backdropDismiss: false,
+  }).then((quit) => {
     if (quit) void leaveApp();
   });
   return false;
@@ -99,7 +72,6 @@ async function requestPop(): Promise<boolean> {
 export function Dashboard() {
   const appState = useAppState();
   const navHelper = useMemo(() => new NavHelper(), []);
-  useInactivityCheck(navHelper);
   const today = new Date();
 
   return navHelper.willPopScopeWrapper(

@@ -1,16 +1,11 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { logger } from '../../helpers/logger';
 import { pageScreenText, type PageScreen } from '../../helpers/pageScreen';
-import { StorageHelper } from '../../helpers/storageHelper';
+import { recordActivity } from '../../helpers/session';
 import { Toolbar } from '../../views/frame/Toolbar';
 
-/** A touch counts as activity for the inactivity time-out. */
-export function recordActivity(): void {
-  StorageHelper.shared
-    .saveSession()
-    .catch((error: unknown) => logger.failure('saveSession', error));
-}
+const onActivity = () => void recordActivity();
 
 /**
  * The frame of the main screens: toolbar (title, back, menu for this screen's drawer) over the
@@ -23,6 +18,9 @@ export function ParentPage({
   welcomeName,
   activity = 'touches',
   beforeContent,
+  loading = false,
+  blockTouches = false,
+  onBack,
 }: {
   title: string;
   screen: PageScreen;
@@ -32,6 +30,12 @@ export function ParentPage({
   activity?: 'touches' | 'taps' | 'none';
   /** Placed in the scroll area ahead of the content: a pull-to-refresh control. */
   beforeContent?: ReactNode;
+  /** Covers the content (not the toolbar) with a spinner while something loads. */
+  loading?: boolean;
+  /** Ignores every touch on the whole screen, toolbar included: while a form is being sent. */
+  blockTouches?: boolean;
+  /** Replaces what the toolbar's back arrow does (closing the screen). */
+  onBack?: () => void;
 }) {
   useEffect(() => {
     logger.info(`screen: ${pageScreenText(screen)}`);
@@ -41,14 +45,20 @@ export function ParentPage({
     <div
       className="wyn-frame"
       // A pointer going down starts both a tap and a drag; capture sees it before any child.
-      onPointerDownCapture={activity === 'touches' ? recordActivity : undefined}
-      onClickCapture={activity === 'taps' ? recordActivity : undefined}
+      onPointerDownCapture={activity === 'touches' ? onActivity : undefined}
+      onClickCapture={activity === 'taps' ? onActivity : undefined}
     >
-      <Toolbar title={title} screen={screen} welcomeName={welcomeName} />
-      <IonContent className="wyn-page-content">
+      <Toolbar title={title} screen={screen} welcomeName={welcomeName} onBack={onBack} />
+      <IonContent className="wyn-page-content" aria-busy={loading || blockTouches}>
         {beforeContent}
         {children}
+        {loading ? (
+          <div slot="fixed" className="wyn-loading-cover">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : null}
       </IonContent>
+      {blockTouches ? <div className="wyn-touch-block" aria-hidden="true" /> : null}
     </div>
   );
 }

@@ -1,8 +1,11 @@
-import { isValid, parseISO } from 'date-fns';
 import { ApiHelper } from '../../helpers/apiHelper';
+import { loadCodeTables } from '../../helpers/codeTables';
 import { GatewayError, XmlParseError } from '../../helpers/gateway/errors';
 import { globals } from '../../helpers/globals';
+import { TokenRefusedError } from '../../helpers/gateway/transport';
 import { logger } from '../../helpers/logger';
+import { digestPassword } from '../../helpers/passwordDigest';
+import { endSession } from '../../helpers/session';
 import { StorageHelper } from '../../helpers/storageHelper';
 import type { AppState } from '../../provider/appStateProvider';
 
@@ -34,8 +37,6 @@ export const SIGN_ON_MESSAGES = {
   noAuthCode: 'The HR system did not give this phone a sign-in code. Please try again.',
   noRecord:
     'Your employee record could not be loaded, so signing in could not be finished. Please try again.',
-  noPayDate:
-    'Your pay information could not be loaded, so signing in could not be finished. Please try again.',
 } as const;
 
 /** The plain sentence for an error of the sequence; never the error's own text. */
@@ -44,17 +45,6 @@ export function messageFor(error: unknown): string {
   if (error instanceof GatewayError) return SIGN_ON_MESSAGES.refusedRequest;
   if (error instanceof XmlParseError) return SIGN_ON_MESSAGES.unreadable;
   return SIGN_ON_MESSAGES.unreachable;
-}
-
-/** Fills the code tables and the server date; the dashboard does not wait for it. */
-async function loadGeneralValues(api: ApiHelper, deviceId: string): Promise<void> {
-  const values = await api.getGeneralValues(deviceId);
-  for (const [category, translation] of values) globals.translationList.set(category, translation);
-  const sysdate = values.get('SYSDATE')?.items.find((item) => item.key === 'date');
-  if (sysdate !== undefined) {
-    const date = parseISO(sysdate.value);
-    if (isValid(date)) globals.dateTime = date;
-  }
 }
 
 /**
@@ -66,9 +56,12 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
   if (!(await api.isConnected())) return { kind: 'noConnection' };
   input.onConnected?.();
   let sessionStarted = false;
+  const { userId, password, deviceId } = input;
+  // Made beside the requests, so that it costs the sign-on no time; only the digest is kept.
+  const digest = digestPassword(password);
+  digest.catch(() => undefined);
   try {
     const agreementDate = await input.agreementDate();
-    const { userId, password, deviceId } = input;
 
     if (globals.authCode === '') {
       const code = await api.generateToken(deviceId);
@@ -86,7 +79,6 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
 
     globals.accessToken = results.auth_token;
     globals.employeeId = userId;
-    globals.password = password;
     sessionStarted = true;
     await StorageHelper.shared.saveToken(results.auth_token);
 
@@ -97,21 +89,25 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
     const jobData = await api.getEmployeeJobData(globals.employeeId);
     if (jobData !== undefined) globals.currentUser?.setJobData(jobData);
 
-    void loadGeneralValues(api, deviceId).catch((error: unknown) =>
+    // The code tables are not needed to start: a screen that needs them loads them again.
+    void loadCodeTables(api, deviceId).catch((error: unknown) =>
       logger.failure('general values', error),
     );
 
-    const [latest] = await api.getPaymentDates(globals.employeeId);
-    if (latest === undefined) throw new SignOnStopped(SIGN_ON_MESSAGES.noPayDate);
+    // An employee who has not been paid yet has no pay date, and a pay-date service that fails
+    // costs only the payroll badge: neither stops the sign-on.
+    const [latest] = await api.getPaymentDates(globals.employeeId).catch((error: unknown) => {
+      if (error instanceof TokenRefusedError) throw error;
+      logger.failure('pay date', error);
+      return [];
+    });
     input.appState.setPayDate(latest);
+    globals.passwordDigest = await digest;
     return { kind: 'signedOn' };
   } catch (error) {
     logger.failure('sign-on', error);
-    if (sessionStarted) {
-      // A sign-on that did not finish must not leave a session behind.
-      globals.accessToken = '';
-      await StorageHelper.shared.removeToken().catch(() => undefined);
-    }
+    // A sign-on that did not finish must not leave a session behind.
+    if (sessionStarted) await endSession('stopped');
     return { kind: 'failed', message: messageFor(error) };
   }
 }

@@ -10,7 +10,9 @@ import { PageScreen } from '../../helpers/pageScreen';
 import { StorageHelper } from '../../helpers/storageHelper';
 import { useAppState } from '../../provider/appStateProvider';
 import { openDrawerFor } from '../../views/frame/drawerState';
-import { runSignOn } from './signOnSequence';
+import { isShownPage } from '../../helpers/navigation';
+import { beginSession, endSession } from '../../helpers/session';
+import { runSignOn, SIGN_ON_MESSAGES } from './signOnSequence';
 import './signon.css';
 
 export interface LoginPageProps {
@@ -32,6 +34,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
   const agreementDate = useRef<string | undefined>('');
   const userIdField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
+  const screenRef = useRef<HTMLIonContentElement>(null);
   const isSubmitEnabled = userId !== '' && password !== '';
 
   useEffect(() => {
@@ -82,7 +85,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     (document.activeElement as HTMLElement | null)?.blur();
     setIsLoading(true);
     const navHelper = new NavHelper();
-    const outcome = await runSignOn({
+    let outcome = await runSignOn({
       userId,
       password,
       deviceId,
@@ -95,8 +98,22 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
       },
     });
     if (outcome.kind === 'signedOn') {
-      await navHelper.gotoDashboard();
-      return;
+      // The user may have opened another page meanwhile: the stack is not reset under their
+      // feet, the completion is dropped instead and they sign in again when they come back.
+      if (!isShownPage(screenRef.current)) {
+        await endSession('stopped');
+        setIsLoading(false);
+        return;
+      }
+      try {
+        await navHelper.gotoDashboard();
+        beginSession();
+        return;
+      } catch (error) {
+        logger.failure('dashboard', error);
+        await endSession('stopped');
+        outcome = { kind: 'failed', message: SIGN_ON_MESSAGES.unreachable };
+      }
     }
     setIsLoading(false);
     const { showErrorAlert } = await alerts();
@@ -128,7 +145,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
   };
 
   return (
-    <IonContent className="login-page">
+    <IonContent className="login-page" ref={screenRef}>
       <IonButton
         fill="clear"
         className="login-menu"
@@ -183,6 +200,9 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
               aria-label="Password"
               placeholder="Password"
               autoComplete="current-password"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
               enterKeyHint="done"
               value={password}
               disabled={isLoading}
@@ -205,7 +225,14 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
             disabled={!isSubmitEnabled || isLoading}
             aria-busy={isLoading}
           >
-            {isLoading ? <IonSpinner name="crescent" aria-label="Signing in" /> : 'Sign In'}
+            {isLoading ? (
+              <span className="login-progress">
+                <IonSpinner name="crescent" aria-hidden="true" />
+                Signing in…
+              </span>
+            ) : (
+              'Sign In'
+            )}
           </IonButton>
         </form>
       </main>

@@ -13,13 +13,12 @@ import {
   logOut,
   shieldCheckmark,
 } from 'ionicons/icons';
-import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
 import { closeDrawer, openDrawer } from '../../helpers/navigation';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen, pageScreenText } from '../../helpers/pageScreen';
-import { StorageHelper } from '../../helpers/storageHelper';
+import { endSession, isSignedOn, recordActivity, subscribeSession } from '../../helpers/session';
 import { CustomExpansionTile } from '../custom_views';
 import { useDrawerState } from './drawerState';
 import './frame.css';
@@ -59,7 +58,7 @@ export async function gotoNewPage(
   await closeDrawer();
   let current = drawerScreen;
   if (current === target) return;
-  if (globals.accessToken !== '') {
+  if (isSignedOn()) {
     if (current !== PageScreen.DASHBOARD)
       await navHelper.gotoPage(PageScreen.DASHBOARD, current, '');
     current = PageScreen.DASHBOARD;
@@ -68,14 +67,12 @@ export async function gotoNewPage(
   await navHelper.gotoPage(target, current, title);
 }
 
-/** Signing off: the token goes from memory and from the phone, and the sign-on screen is all that is left. */
-export async function logout(navHelper: NavHelper): Promise<void> {
-  globals.accessToken = '';
-  await StorageHelper.shared
-    .removeToken()
-    .catch((error: unknown) => logger.failure('logout', error));
-  await navHelper.gotoLogin(false);
+/** Signing off: the one end of session, which leaves the sign-on screen as the only screen. */
+export async function logout(): Promise<void> {
+  await endSession('logout');
 }
+
+const onActivity = () => void recordActivity();
 
 function listSubHeaderTile(onTap: () => void, text: string, icon?: string) {
   return (
@@ -95,6 +92,8 @@ function listSubHeaderTile(onTap: () => void, text: string, icon?: string) {
 
 function DrawerEntries({ screen }: { screen: PageScreen }) {
   const navHelper = new NavHelper();
+  // Drawn again the moment a session ends, so no entry of the signed-on menu outlives it.
+  const signedOn = useSyncExternalStore(subscribeSession, isSignedOn);
   const go = (target: PageScreen, title: string) => () =>
     void gotoNewPage(navHelper, screen, target, title);
   const info = (
@@ -110,7 +109,7 @@ function DrawerEntries({ screen }: { screen: PageScreen }) {
       </div>
     </CustomExpansionTile>
   );
-  if (globals.accessToken === '') {
+  if (!signedOn) {
     return (
       <nav className="drawer-list" aria-label="Main menu">
         {listSubHeaderTile(go(PageScreen.LOGIN, 'LOGIN'), 'LOGIN', shieldCheckmark)}
@@ -128,7 +127,7 @@ function DrawerEntries({ screen }: { screen: PageScreen }) {
         </div>
       </CustomExpansionTile>
       {info}
-      {listSubHeaderTile(() => void logout(navHelper), 'LOGOUT', logOut)}
+      {listSubHeaderTile(() => void logout(), 'LOGOUT', logOut)}
     </nav>
   );
 }
@@ -147,7 +146,7 @@ export default function DrawerToolbar({ contentId }: { contentId: string }) {
       className="drawer"
       aria-label="Main menu"
     >
-      <IonContent className="drawer-content">
+      <IonContent className="drawer-content" onPointerDownCapture={onActivity}>
         <DrawerEntries key={opening} screen={screen} />
       </IonContent>
     </ion-menu>

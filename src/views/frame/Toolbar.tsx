@@ -23,11 +23,14 @@ export function Toolbar({
   title,
   screen,
   welcomeName,
+  onBack,
 }: {
   title: string;
   screen: PageScreen;
   /** Set on the dashboard only: the signed-on user's name for the greeting. */
   welcomeName?: string;
+  /** Replaces the back arrow's closing of the screen. */
+  onBack?: () => void;
 }) {
   const showName = welcomeName !== undefined;
   return (
@@ -44,7 +47,8 @@ export function Toolbar({
               aria-label="Back"
               onClick={() => {
                 logger.info('toolbar: back');
-                void new NavHelper().pop();
+                if (onBack) onBack();
+                else void new NavHelper().pop();
               }}
             >
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />

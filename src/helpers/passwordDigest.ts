@@ -1,0 +1,46 @@
+/**
+ * What the app keeps of the sign-on password: a salted PBKDF2 digest, so that the password
+ * re-entry can be checked without the password itself staying in memory for the session.
+ */
+export interface PasswordDigest {
+  readonly salt: Uint8Array<ArrayBuffer>;
+  readonly hash: Uint8Array<ArrayBuffer>;
+}
+
+const ITERATIONS = 100_000;
+const SALT_BYTES = 16;
+const HASH_BITS = 256;
+
+async function derive(
+  password: string,
+  salt: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const key = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(password),
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: ITERATIONS },
+    key,
+    HASH_BITS,
+  );
+  return new Uint8Array(bits);
+}
+
+/** A digest with a fresh random salt: every session has its own. */
+export async function digestPassword(password: string): Promise<PasswordDigest> {
+  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  return { salt, hash: await derive(password, salt) };
+}
+
+/** Whether `password` is exactly the one the digest was made of (letter case included). */
+export async function matchesDigest(password: string, digest: PasswordDigest): Promise<boolean> {
+  const hash = await derive(password, digest.salt);
+  // Compare every byte, so that the time taken says nothing about where they differ.
+  let difference = hash.length ^ digest.hash.length;
+  for (let i = 0; i < hash.length; i++) difference |= (hash[i] ?? 0) ^ (digest.hash[i] ?? 0);
+  return difference === 0;
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatformAdapters } from '../platform';
+import { memoryStore } from '../platform/web';
+import { runSignOn } from '../screens/signon/signOnSequence';
+import { AppState } from '../provider/appStateProvider';
+import type { ApiHelper } from './apiHelper';
+import { globals, signedOffValues } from './globals';
+import { AbsenceStatus, Translation } from './models/translation';
+import { User } from './models/user';
+import { NavHelper } from './navHelper';
+import { digestPassword } from './passwordDigest';
+import {
+  beginSession,
+  endSession,
+  isSignedOn,
+  isWarningShown,
+  onSessionEnd,
+  recordActivity,
+  sessionGeneration,
+} from './session';
+
+vi.mock('./navHelper', () => ({
+  NavHelper: vi.fn(
+    class {
+      gotoLogin = vi.fn(async () => undefined);
+    },
+  ),
+}));
+
+const protectedStore = memoryStore();
+const preferences = memoryStore();
+
+/** Every session variable filled, as after a sign-on, plus a screen's own holder of session data. */
+async function fillSession() {
+  const table = new Translation('SEX');
+  Object.assign(globals, {
+    accessToken: 'tok-1',
+    authCode: 'code-1',
+    employeeId: 'EMP200',
+    passwordDigest: await digestPassword('pw'),
+    currentUser: new User(document.createElement('QBR_HR_PERS_VW')),
+    dateTime: new Date(2026, 11, 20),
+    numTries: 2,
+    translationList: new Map([['SEX', table]]),
+    overtimeStatusList: ['All', 'Approved'],
+    absenceStatuList: [new AbsenceStatus('Z', 'All')],
+    absencePartialDays: [{ key2: 'Z' }],
+    absencePinNumberList: [{ key2: '10100' }],
+    absenceReasonList: [{ key2: 'FAM' }],
+  });
+  await protectedStore.set('token', 'tok-1');
+  const holder = { selection: 'EMP201' as string | undefined };
+  const off = onSessionEnd(() => {
+    holder.selection = undefined;
+  });
+  return { holder, off };
+}
+
+/** Nothing of the session left: only the phone's authorisation code stays. */
+async function expectNothingLeft(holder: { selection: string | undefined }) {
+  expect({ ...globals }).toEqual({ authCode: 'code-1', ...signedOffValues() });
+  expect(holder.selection).toBeUndefined();
+  expect(await protectedStore.get('token')).toBeNull();
+  expect(isSignedOn()).toBe(false);
+}
+
+/** A gateway that signs on, and loses the connection at the record when `recordFails`. */
+const fakeGateway = (recordFails: boolean) =>
+  ({
+    isConnected: async () => true,
+    generateToken: async () => 'code-1',
+    authenticateUser: async () => ({ auth_token: 'tok-1', description: '', error_code: '' }),
+    getEmployeeInfo: async () => {
+      if (recordFails) throw new TypeError('Failed to fetch');
+      return new User(document.createElement('R'));
+    },
+    getEmployeeJobData: async () => undefined,
+    getGeneralValues: async () => new Map(),
+    getPaymentDates: async () => [],
+  }) as unknown as ApiHelper;
+
+describe('the end of a session', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setPlatformAdapters({ protectedStore, preferences });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['logout', () => endSession('logout'), false],
+    ['the lock-out of the password re-entry', () => endSession('lockedOut'), false],
+    [
+      'the time-out, seen by a tap 301 s after the last one',
+      async () => {
+        vi.advanceTimersByTime(1_000);
+        vi.setSystemTime(Date.now() + 301_000);
+        expect(recordActivity()).toBe(false);
+        await vi.waitFor(() => expect(isSignedOn()).toBe(false));
+      },
+      true,
+    ],
+  ])('after %s leaves nothing of it', async (_case, exit, expired) => {
+    const { holder, off } = await fillSession();
+    beginSession();
+    const generation = sessionGeneration();
+    await exit();
+    await vi.waitFor(async () => expect(await protectedStore.get('token')).toBeNull());
+    await expectNothingLeft(holder);
+    expect(sessionGeneration()).not.toBe(generation);
+    const navHelper = vi.mocked(NavHelper).mock.results.at(-1)?.value as NavHelper;
+    expect(navHelper.gotoLogin).toHaveBeenCalledWith(expired);
+    off();
+  });
+
+  it('after a sign-on stopped half-way leaves nothing of it, on the sign-on screen', async () => {
+    vi.useRealTimers();
+    const { holder, off } = await fillSession();
+    vi.mocked(NavHelper).mockClear();
+    const outcome = await runSignOn(
+      {
+        userId: 'EMP200',
+        password: 'pw',
+        deviceId: '',
+        agreementDate: async () => '2026-01-02',
+        appState: new AppState(),
+      },
+      fakeGateway(true),
+    );
+    expect(outcome.kind).toBe('failed');
+    await expectNothingLeft(holder);
+    expect(NavHelper).not.toHaveBeenCalled();
+    off();
+  });
+
+  it('warns 30 s ahead; activity takes the warning away and starts the count again', async () => {
+    beginSession();
+    vi.advanceTimersByTime(269_000);
+    expect(isWarningShown()).toBe(false);
+    vi.advanceTimersByTime(1_000);
+    expect(isWarningShown()).toBe(true);
+    expect(recordActivity()).toBe(true);
+    expect(isWarningShown()).toBe(false);
+    vi.advanceTimersByTime(269_000);
+    expect(isWarningShown()).toBe(false);
+    await endSession('logout');
+  });
+
+  it('a sign-on that completes keeps only a digest of the password', async () => {
+    vi.useRealTimers();
+    const outcome = await runSignOn(
+      {
+        userId: 'EMP200',
+        password: 'Secret#1',
+        deviceId: '',
+        agreementDate: async () => '2026-01-02',
+        appState: new AppState(),
+      },
+      fakeGateway(false),
+    );
+    expect(outcome.kind).toBe('signedOn');
+    expect(globals.passwordDigest).toBeDefined();
+    expect(JSON.stringify(globals)).not.toContain('Secret#1');
+    await endSession('logout');
+  });
+});

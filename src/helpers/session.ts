@@ -1,0 +1,192 @@
+import { platform } from '../platform';
+import { setTokenRefusedHandler } from './gateway/transport';
+import { globals, signedOffValues } from './globals';
+import { logger } from './logger';
+import { NavHelper } from './navHelper';
+import {
+  isExpiredSince,
+  isSessionExpired,
+  secondsSinceActivity,
+  SESSION_TIMEOUT_SECONDS,
+  StorageHelper,
+} from './storageHelper';
+
+/**
+ * The life of a session after the sign-on: the inactivity time-out, the warning before it, and
+ * the one routine that ends a session, whatever ends it.
+ */
+
+/** Why a session ends; an expiry and a refused token bring the "Session Expired" alert. */
+export type SessionEnd = 'logout' | 'expired' | 'lockedOut' | 'stopped' | 'refused';
+
+export const SESSION_CHECK_MS = 10_000;
+/** The warning comes this long before the time-out. */
+export const SESSION_WARNING_MS = 30_000;
+
+let established = false;
+let generation = 0;
+/** The last recorded activity, kept in memory too so that a tap can be checked before it acts. */
+let lastActivity = new Date(0);
+let ending: Promise<void> | undefined;
+let checkTimer: ReturnType<typeof setInterval> | undefined;
+let warningTimer: ReturnType<typeof setTimeout> | undefined;
+let warningShown = false;
+let wired = false;
+
+const sessionListeners = new Set<() => void>();
+const warningListeners = new Set<() => void>();
+const endListeners = new Set<() => void>();
+
+const notify = (listeners: Set<() => void>) => {
+  for (const listener of listeners) listener();
+};
+
+function subscribeTo(listeners: Set<() => void>) {
+  return (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+}
+
+/** For React's external-store hook: whether a session is running. */
+export const subscribeSession = subscribeTo(sessionListeners);
+export const isSignedOn = () => established;
+
+/** For React's external-store hook: whether the time-out warning is up. */
+export const subscribeWarning = subscribeTo(warningListeners);
+export const isWarningShown = () => warningShown;
+
+/**
+ * Runs `listener` whenever a session ends: a holder of anything loaded for the session (a list,
+ * a selection) empties itself here. Returns the remover.
+ */
+export const onSessionEnd = subscribeTo(endListeners);
+
+/** Changes with every start and end of a session: an answer that arrives later belongs to none. */
+export const sessionGeneration = () => generation;
+
+function setWarning(shown: boolean): void {
+  if (warningShown === shown) return;
+  warningShown = shown;
+  notify(warningListeners);
+}
+
+function scheduleWarning(): void {
+  clearTimeout(warningTimer);
+  setWarning(false);
+  warningTimer = setTimeout(
+    () => setWarning(true),
+    SESSION_TIMEOUT_SECONDS * 1000 - SESSION_WARNING_MS,
+  );
+}
+
+/** The periodic check, on the stored activity time (a missing or unreadable one does nothing). */
+async function checkStoredActivity(): Promise<void> {
+  const stored = await StorageHelper.shared.getSession();
+  const now = new Date();
+  const elapsed = secondsSinceActivity(stored, now);
+  if (!established || elapsed === undefined) return;
+  logger.info(`session: ${elapsed} s since the last activity`);
+  if (isSessionExpired(stored, now)) void endSession('expired');
+}
+
+/** Whether the session has timed out by now; if so it is ended. */
+function expiredNow(): boolean {
+  if (!established || !isExpiredSince(lastActivity, new Date())) return false;
+  void endSession('expired');
+  return true;
+}
+
+const GATED_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'click', 'keydown'] as const;
+
+/**
+ * Sees every touch and key before any screen does: one that comes after the time-out (a phone
+ * woken after an hour) ends the session instead of reaching the screen, and so does every touch
+ * while the session is being ended.
+ */
+function gate(event: Event): void {
+  if (ending === undefined && !expiredNow()) return;
+  event.stopImmediatePropagation();
+  event.preventDefault();
+}
+
+function wireOnce(): void {
+  if (wired) return;
+  wired = true;
+  for (const type of GATED_EVENTS) {
+    window.addEventListener(type, gate, { capture: true, passive: false });
+  }
+  void platform()
+    .appProcess.onForeground(() => void expiredNow())
+    .catch((error: unknown) => logger.failure('foreground', error));
+}
+
+/** Starts the session's watch once the sign-on has completed. */
+export function beginSession(): void {
+  wireOnce();
+  established = true;
+  generation += 1;
+  lastActivity = new Date();
+  clearInterval(checkTimer);
+  checkTimer = setInterval(() => void checkStoredActivity(), SESSION_CHECK_MS);
+  scheduleWarning();
+  notify(sessionListeners);
+}
+
+/**
+ * A touch, a drag or a change of a field: first the time-out rule, then the new activity time.
+ * Returns false when the session had already timed out (it is then ended, and nothing is recorded).
+ */
+export function recordActivity(): boolean {
+  if (expiredNow()) return false;
+  if (established) {
+    lastActivity = new Date();
+    scheduleWarning();
+  }
+  StorageHelper.shared
+    .saveSession()
+    .catch((error: unknown) => logger.failure('saveSession', error));
+  return true;
+}
+
+/**
+ * Ends the session, for every reason the same way: every session variable but the phone's
+ * authorisation code is emptied, every holder of session data is told, the stored token is
+ * removed, and (unless a sign-on stopped half-way, which stays on its screen) the sign-on screen
+ * becomes the only screen, with every dialog, sheet and the drawer closed.
+ */
+export function endSession(reason: SessionEnd): Promise<void> {
+  if (ending) return ending;
+  ending = (async () => {
+    established = false;
+    generation += 1;
+    clearInterval(checkTimer);
+    clearTimeout(warningTimer);
+    checkTimer = undefined;
+    setWarning(false);
+    Object.assign(globals, signedOffValues());
+    for (const listener of endListeners) {
+      try {
+        listener();
+      } catch (error) {
+        logger.failure('session end', error);
+      }
+    }
+    notify(sessionListeners);
+    await StorageHelper.shared
+      .removeToken()
+      .catch((error: unknown) => logger.failure('session end', error));
+    if (reason === 'stopped') return;
+    await new NavHelper()
+      .gotoLogin(reason === 'expired' || reason === 'refused')
+      .catch((error: unknown) => logger.failure('session end', error));
+  })().finally(() => {
+    ending = undefined;
+  });
+  return ending;
+}
+
+// The gateway's refusal of the token ends a running session as the time-out does.
+setTokenRefusedHandler(() => {
+  if (established) void endSession('refused');
+});
