@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './build/appConfig.ts';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 
 // Ionic's component modules (and the React wrappers around them) define custom elements when
 // used, not when imported; marking them free of side effects lets the unused ones drop out.
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset addresses: the same build serves from any folder and from the native shells.
     base: './',
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin(config.gatewayUrl)],
     define: {
       'import.meta.env.VITE_GATEWAY_URL': JSON.stringify(config.gatewayUrl),
       'import.meta.env.VITE_HELPDESK_EMAIL': JSON.stringify(config.helpdeskEmail),

@@ -32,7 +32,8 @@ export function MyApp() {
     <AppStateProvider>
       <IonApp>
         <DrawerSlot contentId={NAV_ID} />
-        <IonNav id={NAV_ID} root={homeScreen} ref={attach} />
+        {/* The toolkit's own swipe would pop pages past their guards; the app wires its own. */}
+        <IonNav id={NAV_ID} root={homeScreen} ref={attach} swipeGesture={false} />
         <OverlayHost />
         <SessionWarning />
       </IonApp>

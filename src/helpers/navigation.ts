@@ -1,6 +1,7 @@
 import { menuController } from '@ionic/core/components';
 import type { ReactElement } from 'react';
 import { platform } from '../platform';
+import { wireEdgeSwipeBack } from './edgeSwipe';
 
 /**
  * The app's one navigation stack (an ion-nav), its overlays and the system back action. The
@@ -136,8 +137,8 @@ export async function leaveApp(): Promise<void> {
 }
 
 /**
- * Wires the system back action: Android's back button (Ionic's ionBackButton event) and the
- * browser's back. The browser keeps one guard entry above the app's own so that its back button
+ * Wires the system back action: Android's back button (Ionic's ionBackButton event), the swipe
+ * from the left edge on iOS, and the browser's back. The browser keeps one guard entry above the app's own so that its back button
  * lands here; the entry is put back at once and the app decides what back means.
  */
 export function wireSystemBack(): void {
@@ -149,6 +150,9 @@ export function wireSystemBack(): void {
     ).detail;
     detail.register(0, () => systemBack());
   });
+  // iOS has no back button: a swipe from the left edge is its back action, guards included
+  // (the toolkit's own swipe would pop the page past them).
+  if (platform().deviceInfo.kind === 'ios') wireEdgeSwipeBack(() => void systemBack());
   if (!inBrowser()) return;
   history.replaceState({ wyn: 'base' }, '');
   history.pushState({ wyn: 'guard' }, '');

@@ -278,3 +278,19 @@ test('a sign-on that completes while another page is open does not take over', a
   await expect(loginFields(page).signIn).toBeEnabled();
   await expectSignedOffDrawer(page);
 });
+
+test('a dashboard whose code cannot be loaded ends the sign-on with a message', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allowErrors(/^Failed to load resource|dashboard/i);
+  await page.route(/assets\/dashboard-[^/]*\.js$/, (route) => route.abort());
+  await agreementAccepted(page);
+  await page.goto('/');
+  await signIn(page, employee.userId, employee.password);
+  const alert = errorAlert(page, 'Sign In Failed');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(loginFields(page).signIn).toBeEnabled();
+  await expectSignedOffDrawer(page);
+});
