@@ -1,14 +1,8 @@
-import { defineCustomElement as defineColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
-import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { IonButton } from '@ionic/react';
 import { useState, type SyntheticEvent } from 'react';
 import { openModal } from './overlayStore';
+import { PickerWheel } from './PickerWheel';
 import './ColumnPicker.css';
-
-definePicker();
-defineColumn();
-defineColumnOption();
 
 // The sheet's swipe gesture would otherwise take a drag on the wheel as a swipe of the sheet.
 const keepFromSheet = (event: SyntheticEvent) => event.stopPropagation();
@@ -39,19 +33,12 @@ function ColumnPickerSheet({
         </IonButton>
       </div>
       <div onTouchStart={keepFromSheet} onMouseDown={keepFromSheet}>
-        <ion-picker>
-          <ion-picker-column
-            aria-label={title}
-            value={chosen}
-            onionChange={(event) => setChosen(Number(event.detail.value))}
-          >
-            {entries.map((entry, index) => (
-              <ion-picker-column-option key={index} value={index}>
-                {entry}
-              </ion-picker-column-option>
-            ))}
-          </ion-picker-column>
-        </ion-picker>
+        <PickerWheel
+          label={title}
+          options={entries.map((entry, index) => ({ value: index, text: entry }))}
+          value={chosen}
+          onChange={setChosen}
+        />
       </div>
     </div>
   );

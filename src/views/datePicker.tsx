@@ -1,6 +1,3 @@
-import { defineCustomElement as defineColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
-import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import {
@@ -12,11 +9,8 @@ import {
 } from '../helpers/datePicker';
 import { platform } from '../platform';
 import { openModal } from './overlayStore';
+import { PickerWheel } from './PickerWheel';
 import './datePicker.css';
-
-definePicker();
-defineColumn();
-defineColumnOption();
 
 const range = (from: number, to: number) =>
   Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
@@ -37,19 +31,12 @@ function Wheel({
       <div className="month-picker-heading" aria-hidden="true">
         {label}
       </div>
-      <ion-picker>
-        <ion-picker-column
-          aria-label={label}
-          value={value}
-          onionChange={(event) => onChange(Number(event.detail.value))}
-        >
-          {values.map((number) => (
-            <ion-picker-column-option key={number} value={number}>
-              {number}
-            </ion-picker-column-option>
-          ))}
-        </ion-picker-column>
-      </ion-picker>
+      <PickerWheel
+        label={label}
+        options={values.map((number) => ({ value: number, text: number }))}
+        value={value}
+        onChange={onChange}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { ensureCodeTables } from '../helpers/codeTables';
-import { TokenRefusedError } from '../helpers/gateway/transport';
+import { TokenRefusedError } from '../helpers/gateway/errors';
 import { LatestRequest } from '../helpers/latestRequest';
 import { onSessionEnd } from '../helpers/session';
 

@@ -29,3 +29,27 @@ export class MissingElementError extends Error {
     super(`The answer has no ${tag} element`);
   }
 }
+
+/** The gateway did not answer within the time limit: to the user, the same as no connection. */
+export class ConnectionTimeoutError extends TypeError {
+  override name = 'ConnectionTimeoutError';
+  constructor() {
+    super('The gateway did not answer in time');
+  }
+}
+
+/** The gateway answered with a redirect, which is never followed. */
+export class RedirectRefusedError extends GatewayError {
+  override name = 'RedirectRefusedError';
+  constructor(status: number) {
+    super('The gateway answered with a redirect', status);
+  }
+}
+
+/** The gateway refused the session token: the session is over and nothing of the answer is read. */
+export class TokenRefusedError extends GatewayError {
+  override name = 'TokenRefusedError';
+  constructor(status: number) {
+    super('The session is no longer valid', status);
+  }
+}

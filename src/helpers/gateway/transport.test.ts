@@ -5,13 +5,8 @@ import { setPlatformAdapters } from '../../platform';
 import { fetchRaw } from '../../platform/web';
 import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
-import {
-  ConnectionTimeoutError,
-  RedirectRefusedError,
-  send,
-  setTokenRefusedHandler,
-  TokenRefusedError,
-} from './transport';
+import { ConnectionTimeoutError, RedirectRefusedError, TokenRefusedError } from './errors';
+import { send, setTokenRefusedHandler } from './transport';
 
 interface Received {
   method: string;

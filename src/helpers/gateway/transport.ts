@@ -1,6 +1,6 @@
 import { platform, type HttpRequest } from '../../platform';
 import { decodeBody } from './charset';
-import { GatewayError } from './errors';
+import { ConnectionTimeoutError, RedirectRefusedError, TokenRefusedError } from './errors';
 
 export interface GatewayResponse {
   status: number;
@@ -10,30 +10,6 @@ export interface GatewayResponse {
 
 /** How long any gateway request may take before it is abandoned. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
-
-/** The gateway did not answer within the time limit: to the user, the same as no connection. */
-export class ConnectionTimeoutError extends TypeError {
-  override name = 'ConnectionTimeoutError';
-  constructor() {
-    super('The gateway did not answer in time');
-  }
-}
-
-/** The gateway answered with a redirect, which is never followed. */
-export class RedirectRefusedError extends GatewayError {
-  override name = 'RedirectRefusedError';
-  constructor(status: number) {
-    super('The gateway answered with a redirect', status);
-  }
-}
-
-/** The gateway refused the session token: the session is over and nothing of the answer is read. */
-export class TokenRefusedError extends GatewayError {
-  override name = 'TokenRefusedError';
-  constructor(status: number) {
-    super('The session is no longer valid', status);
-  }
-}
 
 let onTokenRefused: () => void = () => undefined;
 

@@ -1,8 +1,7 @@
 import { ApiHelper } from '../../helpers/apiHelper';
 import { loadCodeTables } from '../../helpers/codeTables';
-import { GatewayError, XmlParseError } from '../../helpers/gateway/errors';
+import { GatewayError, TokenRefusedError, XmlParseError } from '../../helpers/gateway/errors';
 import { globals } from '../../helpers/globals';
-import { TokenRefusedError } from '../../helpers/gateway/transport';
 import { logger } from '../../helpers/logger';
 import { digestPassword } from '../../helpers/passwordDigest';
 import { endSession } from '../../helpers/session';
