@@ -36,6 +36,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Gateway calls go through the native HTTP stack: no CORS, and raw bytes for our own decoding.
     CapacitorHttp: { enabled: true },
+    // The plugin would hide every screen from start; the payslip screen turns it on for itself.
+    PrivacyScreen: { enable: false },
   },
 };
 

@@ -60,6 +60,7 @@ export default defineConfig({
         VITE_GATEWAY_URL: E2E_GATEWAY_URL,
         VITE_HELPDESK_EMAIL: E2E_HELPDESK_EMAIL,
         VITE_OFFICE_PHONE: E2E_OFFICE_PHONE,
+        VITE_SHOW_TIME_FEATURES: process.env.VITE_SHOW_TIME_FEATURES ?? 'true',
       },
       reuseExistingServer: false,
       stdout: 'ignore',

@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_GATEWAY_URL': JSON.stringify(config.gatewayUrl),
       'import.meta.env.VITE_HELPDESK_EMAIL': JSON.stringify(config.helpdeskEmail),
       'import.meta.env.VITE_OFFICE_PHONE': JSON.stringify(config.officePhone),
+      'import.meta.env.VITE_SHOW_TIME_FEATURES': JSON.stringify(config.showTimeFeatures),
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     // Scan every screen up front: a dependency first met in a lazily loaded screen would make the

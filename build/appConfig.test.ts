@@ -42,4 +42,18 @@ describe('resolveAppConfig', () => {
     expect(() => resolveAppConfig({ VITE_HELPDESK_EMAIL: 'not-an-address' })).toThrow(/e-mail/);
     expect(() => resolveAppConfig({ VITE_OFFICE_PHONE: 'call us' })).toThrow(/telephone/);
   });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+  ])('shows the time features for %s: %s', (value, shown) => {
+    expect(resolveAppConfig({ VITE_SHOW_TIME_FEATURES: value }).showTimeFeatures).toBe(shown);
+  });
+
+  it('refuses a time-features value other than true or false', () => {
+    expect(() => resolveAppConfig({ VITE_SHOW_TIME_FEATURES: 'yes' })).toThrow(
+      /VITE_SHOW_TIME_FEATURES must be "true" or "false"/,
+    );
+  });
 });

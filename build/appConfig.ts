@@ -3,6 +3,8 @@ export interface AppConfig {
   gatewayUrl: string;
   helpdeskEmail: string;
   officePhone: string;
+  /** Whether the dashboard offers the overtime, time-entry and approvals tiles. */
+  showTimeFeatures: boolean;
 }
 
 export const GATEWAY_BASE_PATH = '/PSIGW/RESTListeningConnector/PSFT_HR/';
@@ -58,9 +60,16 @@ export function resolveAppConfig(env: Record<string, string | undefined>): AppCo
   if (!/^\+?[0-9 ()-]{3,}$/.test(officePhone)) {
     throw new AppConfigError(`VITE_OFFICE_PHONE is not a telephone number: "${officePhone}"`);
   }
+  const showTimeFeatures = setting(env, 'VITE_SHOW_TIME_FEATURES', 'false');
+  if (showTimeFeatures !== 'true' && showTimeFeatures !== 'false') {
+    throw new AppConfigError(
+      `VITE_SHOW_TIME_FEATURES must be "true" or "false", got "${showTimeFeatures}"`,
+    );
+  }
   return {
     gatewayUrl: checkGatewayUrl(setting(env, 'VITE_GATEWAY_URL', DEMO_GATEWAY_URL)),
     helpdeskEmail,
     officePhone,
+    showTimeFeatures: showTimeFeatures === 'true',
   };
 }

@@ -23,7 +23,12 @@ const gatewayUrl = gateway.url;
 const viteCli = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 const dev = spawn(process.execPath, [viteCli, '--clearScreen', 'false'], {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, VITE_GATEWAY_URL: process.env.VITE_GATEWAY_URL ?? gatewayUrl },
+  env: {
+    ...process.env,
+    VITE_GATEWAY_URL: process.env.VITE_GATEWAY_URL ?? gatewayUrl,
+    // The demo shows every screen of the app.
+    VITE_SHOW_TIME_FEATURES: process.env.VITE_SHOW_TIME_FEATURES ?? 'true',
+  },
 });
 
 let stopping = false;

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_GATEWAY_URL: string;
   readonly VITE_HELPDESK_EMAIL: string;
   readonly VITE_OFFICE_PHONE: string;
+  /** Whether the dashboard offers the overtime, time-entry and approvals tiles. */
+  readonly VITE_SHOW_TIME_FEATURES: boolean;
 }
 
 interface ImportMeta {

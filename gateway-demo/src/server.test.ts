@@ -300,8 +300,7 @@ describe('token check', () => {
 
   it.each([
     ['GET', 'QBR_UTILITIES_API.v1/GetGeneralValues/'],
-    ['POST', 'QBR_ABSENCE_API.v1/SubmitAbsenceRequest'],
-    ['POST', 'QBR_TL_API_REST.v1/SubmitOTRequest'],
+    ['POST', 'QBR_UTILITIES_API.v1/TokenGenerator'],
   ])('lets %s %s through without a token', async (method, path) => {
     const reply = await send(method, path, {}, method === 'POST' ? '<x/>' : undefined);
     expect(reply.status).not.toBe(401);

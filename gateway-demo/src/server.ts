@@ -8,10 +8,12 @@ import {
   type IncomingMessage,
   type ServerResponse,
 } from 'node:http';
+import { datedAbsence, type DatedAbsence } from './absenceSeed';
 import { findOperation } from './operations/registry';
 import { errorAnswer, type OperationAnswer } from './operations/operation';
 import { findPerson, updatePerson, type SeedPerson } from './seed';
 import { createGatewayState, resetGatewayState, type GatewayState } from './state';
+import { datedOvertime, type DatedOvertime } from './timeSeed';
 import { errorDocument } from './xml';
 
 export const BASE_PATH = '/PSIGW/RESTListeningConnector/PSFT_HR/';
@@ -79,6 +81,10 @@ export interface DemoControl {
   person(employeeId: string): SeedPerson | undefined;
   /** Merges fields into a person's record, lists replaced whole; throws on an unknown ID or a bad field. */
   updatePerson(employeeId: string, patch: unknown): SeedPerson;
+  /** Every absence held, in the order filed, with the seed's days as today's dates. */
+  absences(): DatedAbsence[];
+  /** Every overtime request held, in the order filed, with the seed's days as today's dates. */
+  overtime(): DatedOvertime[];
   /**
    * Back to how the gateway started: seed data, no codes or tokens, start-up knobs, no redirect
    * origin, empty log; requests held by the hang fault are closed.
@@ -309,6 +315,14 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       const error = updatePerson(person, patch);
       if (error !== undefined) throw new Error(error);
       return structuredClone(person);
+    },
+    absences: () => {
+      const today = new Date();
+      return state.absence.absences.map((absence) => datedAbsence(absence, today));
+    },
+    overtime: () => {
+      const today = new Date();
+      return state.overtime.requests.map((request) => datedOvertime(request, today));
     },
     reset: () => {
       resetGatewayState(state);
@@ -573,6 +587,8 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       control.reset();
       return { status: 204 };
     },
+    'GET absences': () => ({ status: 200, value: control.absences() }),
+    'GET overtime': () => ({ status: 200, value: control.overtime() }),
     'GET people/*': (_body, employeeId) => {
       const person = control.person(employeeId);
       return person === undefined

@@ -71,3 +71,34 @@ export function firstElementText(xml: string, tag: string): string | undefined {
   if (!match) return undefined;
   return unescapeText((match[1] ?? '').replace(/<[^>]*>/g, ''));
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A reader of one request document the app posts: `root`, MsgData, Transaction, then `record`
+ * with class "R" holding exactly `fields` in that order, as the app's builder writes it (no
+ * whitespace; an empty field as a start and end tag or an empty-element tag). The reader gives
+ * the fields' texts, entities resolved, or undefined for any other body.
+ */
+export function requestDocumentReader<F extends string>(
+  root: string,
+  record: string,
+  fields: readonly F[],
+): (body: string) => Record<F, string> | undefined {
+  const pattern = new RegExp(
+    '^' +
+      escapeRegExp(`${XML_DECLARATION}<${root}><MsgData><Transaction><${record} class="R">`) +
+      fields.map((field) => `(?:<${field}>([^<]*)</${field}>|<${field}/>)`).join('') +
+      escapeRegExp(`</${record}></Transaction></MsgData></${root}>`) +
+      '$',
+  );
+  return (body) => {
+    const match = pattern.exec(body);
+    if (!match) return undefined;
+    const values = {} as Record<F, string>;
+    fields.forEach((field, index) => {
+      values[field] = unescapeText(match[index + 1] ?? '');
+    });
+    return values;
+  };
+}

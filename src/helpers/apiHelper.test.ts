@@ -164,3 +164,44 @@ describe('getPaymentDates', () => {
     });
   });
 });
+
+describe('payslip operations', () => {
+  beforeEach(() => {
+    globals.accessToken = 'tok-9';
+  });
+
+  it('getPayslipPayPeriod asks with the employee ID and reads the periods, whatever the status', async () => {
+    const requests = answerWith(fixture('payslip-pay-periods.xml'), 500);
+    const periods = await api.getPayslipPayPeriod('EMP/200');
+    expect(periods.map((period) => period.pymntDt)).toEqual([
+      '2026-12-18',
+      '2026-12-15',
+      '2026-12-15',
+    ]);
+    expect(requests).toEqual([
+      {
+        method: 'GET',
+        url: `${Constants.shared.payPeriodUrl}EMP%2F200`,
+        headers: { ps_token: 'tok-9' },
+      },
+    ]);
+  });
+
+  it('getPayroll sends the three dates unchanged as path segments and reads the payslip', async () => {
+    const requests = answerWith(fixture('payslip.xml'));
+    const payslips = await api.getPayroll('EMP200', '2026-12-15', '2026-12-01', '2026-12-15');
+    expect(payslips.map((payslip) => payslip.netPay)).toEqual(['Php 21,925.00']);
+    expect(requests).toEqual([
+      {
+        method: 'GET',
+        url: `${Constants.shared.viewPayslipUrl}EMP200/2026-12-15/2026-12-01/2026-12-15`,
+        headers: { ps_token: 'tok-9' },
+      },
+    ]);
+  });
+
+  it('getPayroll fails on an answer that is not XML', async () => {
+    answerWith('<html><body>Proxy error<br></body></html>', 200, 'text/html');
+    await expect(api.getPayroll('EMP200', 'a', 'b', 'c')).rejects.toBeInstanceOf(XmlParseError);
+  });
+});

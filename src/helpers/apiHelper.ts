@@ -1,13 +1,28 @@
 import { platform } from '../platform';
 import { base64Utf8 } from './base64';
 import { Constants } from './constants';
+import { dateWithFormat } from './dates';
 import { GatewayError } from './gateway/errors';
 import { pathSegments } from './gateway/path';
 import { send, type GatewayResponse } from './gateway/transport';
-import { allTexts, buildXml, parseXml } from './gateway/xml';
+import { allTexts, buildXml, parseXml, type XmlNode } from './gateway/xml';
 import { globals } from './globals';
-import { getElement } from './models/element';
+import {
+  AbsenceBalance,
+  AbsenceHistory,
+  AbsenceRequest,
+  TransactionResponse,
+} from './models/absence';
+import { DirectReport } from './models/directReport';
+import { findElement, getElement, requireElement } from './models/element';
 import { parseGeneralValues } from './models/generalValues';
+import { Overtime, TimeEntry } from './models/overtime';
+import {
+  parsePayroll,
+  parsePayslipPayPeriods,
+  type PayslipFull,
+  type PayslipPayPeriod,
+} from './models/payslip';
 import type { Translation } from './models/translation';
 import { JobData, User } from './models/user';
 
@@ -33,6 +48,105 @@ function requireOk(response: GatewayResponse, message: string): GatewayResponse 
   if (response.status !== 200) throw new GatewayError(message, response.status);
   return response;
 }
+
+/** Every `Transaction` of the answer to a GET of `url` + the employee ID, status not examined. */
+async function employeeTransactions(url: string, emplid: string): Promise<Element[]> {
+  const response = await send({
+    method: 'GET',
+    url: url + pathSegments(emplid),
+    headers: { ps_token: globals.accessToken },
+  });
+  return Array.from(parseXml(response.body).getElementsByTagName('Transaction'));
+}
+
+/** Every `Transaction` of the answer to a GET of `url` with the token, status not examined. */
+async function transactionsAt(url: string): Promise<Element[]> {
+  const response = await send({ method: 'GET', url, headers: { ps_token: globals.accessToken } });
+  return Array.from(parseXml(response.body).getElementsByTagName('Transaction'));
+}
+
+/** The rows up to the first one that lacks a `tag` element: the back end ends its list there. */
+function rowsHolding(rows: readonly Element[], tag: string): Element[] {
+  const end = rows.findIndex((row) => row.getElementsByTagName(tag).length === 0);
+  return end < 0 ? [...rows] : rows.slice(0, end);
+}
+
+/** An absence request document: `fields` inside `QBR_ABSENCE_RQST class="R"`. */
+function absenceDocument(fields: XmlNode[]): string {
+  return buildXml({
+    tag: 'QBR_ABSENCE_API',
+    children: [
+      {
+        tag: 'MsgData',
+        children: [
+          {
+            tag: 'Transaction',
+            children: [{ tag: 'QBR_ABSENCE_RQST', attributes: { class: 'R' }, children: fields }],
+          },
+        ],
+      },
+    ],
+  });
+}
+
+/** An overtime request document: `fields` inside `QBR_TL_RQST class="R"`. */
+function overtimeDocument(fields: XmlNode[]): string {
+  return buildXml({
+    tag: 'QBR_TL_API',
+    children: [
+      {
+        tag: 'MsgData',
+        children: [
+          {
+            tag: 'Transaction',
+            children: [{ tag: 'QBR_TL_RQST', attributes: { class: 'R' }, children: fields }],
+          },
+        ],
+      },
+    ],
+  });
+}
+
+/**
+ * The message of an approval answer: the last `Transaction` decides; one with a MESSAGE_NBR gives
+ * its MESSAGE_DESCR, any other its DESCRLONG ("" when missing).
+ */
+function transactionMessage(document: Document): string {
+  let message = '';
+  for (const transaction of Array.from(document.getElementsByTagName('Transaction'))) {
+    message =
+      transaction.getElementsByTagName('MESSAGE_NBR').length > 0
+        ? getElement('MESSAGE_DESCR', transaction)
+        : getElement('DESCRLONG', transaction);
+  }
+  return message;
+}
+
+/** The choices of an absence request form, all made. */
+export interface AbsenceRequestFields {
+  beginDate: Date;
+  endDate: Date;
+  pinTakeNum: string;
+  absenceReason: string;
+  partialDays: string;
+  halfDay: string;
+  comments: string;
+}
+
+/** How the back end took a submitted request: its refusal or its confirmation, as text. */
+export type SubmitResult =
+  { kind: 'refused'; message: string } | { kind: 'accepted'; message: string };
+
+/** The texts of an overtime request form, sent as typed. */
+export interface OvertimeRequestFields {
+  /** "yyyy-MM-dd". */
+  tlOtDate: string;
+  tlOtHours: string;
+  comments: string;
+}
+
+/** Which time entries `getTimeEntries` asks for: "W" a week, "P" a pay period. */
+export type TimeEntryMode = 'W' | 'P';
 
 /** The gateway client: stateless, one request per operation, errors surface to the caller. */
 export class ApiHelper {
@@ -155,5 +269,224 @@ export class ApiHelper {
       headers: { PS_TOKEN: globals.accessToken },
     });
     return allTexts(parseXml(response.body), 'PYMNT_DT');
+  }
+
+  /** The employee's payment dates with their pay periods, in the gateway's order (newest first). */
+  async getPayslipPayPeriod(employeeId: string): Promise<PayslipPayPeriod[]> {
+    const response = await send({
+      method: 'GET',
+      url: this.urls.payPeriodUrl + pathSegments(employeeId),
+      headers: { ps_token: globals.accessToken },
+    });
+    return parsePayslipPayPeriods(parseXml(response.body));
+  }
+
+  /**
+   * The payslip of one payment date, normally one; the dates are a pay period's, unchanged. An
+   * amount that is not a number fails the whole answer with `InvalidNumberError`.
+   */
+  async getPayroll(
+    employeeId: string,
+    paymentDate: string,
+    periodBegin: string,
+    periodEnd: string,
+  ): Promise<PayslipFull[]> {
+    const response = await send({
+      method: 'GET',
+      url: this.urls.viewPayslipUrl + pathSegments(employeeId, paymentDate, periodBegin, periodEnd),
+      headers: { ps_token: globals.accessToken },
+    });
+    return parsePayroll(parseXml(response.body));
+  }
+
+  /** The employee's absence balances; rows without an entitlement name are left out. */
+  async getAbsenceBalance(emplid: string): Promise<AbsenceBalance[]> {
+    const rows = await employeeTransactions(this.urls.viewAbsenceBalanceEssUrl, emplid);
+    return rows.map((row) => new AbsenceBalance(row)).filter((balance) => balance.descr !== '');
+  }
+
+  /** The balances of all the manager's direct reports; rows without an employee ID are left out. */
+  async getAbsenceBalanceMSS(emplid: string): Promise<AbsenceBalance[]> {
+    const rows = await employeeTransactions(this.urls.viewAbsenceBalanceMssUrl, emplid);
+    return rowsHolding(rows, 'QBR_ABS_BAL_MSS')
+      .map((row) => new AbsenceBalance(row))
+      .filter((balance) => balance.emplid !== '');
+  }
+
+  /** The employee's absences; rows without an absence name are left out. */
+  async getAbsenceHistory(emplid: string): Promise<AbsenceHistory[]> {
+    const rows = await employeeTransactions(this.urls.viewAbsenceHistoryUrl, emplid);
+    return rows.map((row) => new AbsenceHistory(row)).filter((history) => history.descr !== '');
+  }
+
+  /** The absence requests waiting for the manager; rows without an absence name are left out. */
+  async getAbsenceRequest(emplid: string): Promise<AbsenceRequest[]> {
+    const rows = await employeeTransactions(this.urls.viewAbsenceRequestUrl, emplid);
+    return rows.map((row) => new AbsenceRequest(row)).filter((request) => request.descr !== '');
+  }
+
+  /** The approval and the denial document of one request; the signed-in manager is the OPRID. */
+  xmlApproveDenyRequest(
+    emplid: string,
+    transactionNbr: string,
+    bgnDt: string,
+    endDt: string,
+    pinTakeNum: string,
+  ): string {
+    return absenceDocument([
+      { tag: 'EMPLID', text: emplid },
+      { tag: 'TRANSACTION_NBR', text: transactionNbr },
+      { tag: 'BGN_DT', text: bgnDt },
+      { tag: 'END_DT', text: endDt },
+      { tag: 'PIN_TAKE_NUM', text: pinTakeNum },
+      { tag: 'OPRID', text: globals.employeeId },
+    ]);
+  }
+
+  /** Approves or denies; only the address tells the two apart. */
+  async approveDenyAbsence(body: string, approve: boolean): Promise<TransactionResponse> {
+    const response = await send({
+      method: 'POST',
+      url: approve ? this.urls.absenceApproveUrl : this.urls.absenceDenyUrl,
+      headers: { ps_token: globals.accessToken },
+      body,
+    });
+    const document = parseXml(requireOk(response, 'Failed to  generate token').body);
+    return new TransactionResponse(transactionMessage(document));
+  }
+
+  /** The manager's direct reports, up to the first row without a report view. */
+  async getDirectReports(emplid: string): Promise<DirectReport[]> {
+    const rows = await employeeTransactions(this.urls.viewDirectReportsUrl, emplid);
+    return rowsHolding(rows, 'QBR_DIRRP_MD_VW')
+      .map((row) => new DirectReport(row))
+      .filter((report) => report.emplid !== '');
+  }
+
+  /** The absence request document; the signed-in employee files it. Empty texts stay elements. */
+  xmlSubmitAbsenceRequest(fields: AbsenceRequestFields): string {
+    return absenceDocument([
+      { tag: 'OPRID', text: globals.employeeId },
+      { tag: 'BGN_DT', text: dateWithFormat(fields.beginDate, 'yyyy-MM-dd') },
+      { tag: 'END_DT', text: dateWithFormat(fields.endDate, 'yyyy-MM-dd') },
+      { tag: 'PIN_TAKE_NUM', text: fields.pinTakeNum },
+      { tag: 'ABSENCE_REASON', text: fields.absenceReason },
+      { tag: 'PARTIAL_DAYS', text: fields.partialDays },
+      { tag: 'HALF_DAY_IND', text: fields.halfDay },
+      { tag: 'LOCATION', text: '' },
+      { tag: 'WORK_PHONE', text: '' },
+      { tag: 'COMMENTS', text: fields.comments },
+    ]);
+  }
+
+  /**
+   * Files an absence request. A refusal comes back as a value; an answer that holds neither the
+   * refusal's DESCRLONG nor the confirmation's MESSAGE_DESCR fails with `MissingElementError`.
+   */
+  async submitAbsenceRequest(body: string): Promise<SubmitResult> {
+    const response = await send({
+      method: 'POST',
+      url: this.urls.submitAbsenceRequestUrl,
+      // Carries the session token: without it the gateway cannot tell who files the request,
+      // and anyone could file one in anyone's name.
+      headers: { ps_token: globals.accessToken },
+      body,
+    });
+    const document = parseXml(response.body);
+    const errorCode = findElement('ERROR_CD', document);
+    if (errorCode !== undefined) {
+      const description = requireElement('DESCRLONG', document);
+      return { kind: 'refused', message: stripErrorCode(description, errorCode) };
+    }
+    return { kind: 'accepted', message: requireElement('MESSAGE_DESCR', document) };
+  }
+
+  /**
+   * The employee's overtime requests of one month (month without leading zero, four-digit year),
+   * up to the first row without the view; rows without a status are left out. An unreadable
+   * submission date fails the whole answer with `InvalidDateError`.
+   */
+  async getOvertime(emplid: string, month: string, year: string): Promise<Overtime[]> {
+    const url = this.urls.viewEssOvertimeUrl + pathSegments(emplid, month, year);
+    return rowsHolding(await transactionsAt(url), 'QBR_TL_OT_VW')
+      .map((row) => new Overtime(row))
+      .filter((overtime) => overtime.tlOtStatus !== '');
+  }
+
+  /**
+   * The overtime requests of the manager's direct reports for one month, as `getOvertime`; rows
+   * without an employee ID are left out. The gateway expects an empty segment before the month.
+   */
+  async getOvertimeMss(emplid: string, month: string, year: string): Promise<Overtime[]> {
+    const url = this.urls.viewMssOvertimeUrl + pathSegments(emplid, '', month, year);
+    return rowsHolding(await transactionsAt(url), 'QBR_TL_OTMSS_VW')
+      .map((row) => new Overtime(row))
+      .filter((overtime) => overtime.emplid !== '');
+  }
+
+  /**
+   * The employee's time entries of the week from `date` ("yyyy-MM-dd") or of its pay period;
+   * rows without an employee ID are left out. An unreadable DATE fails with `InvalidDateError`.
+   */
+  async getTimeEntries(emplid: string, date: string, mode: TimeEntryMode): Promise<TimeEntry[]> {
+    const rows = await transactionsAt(
+      this.urls.viewTimeEntryUrl + pathSegments(emplid, date, mode),
+    );
+    return rows.map((row) => new TimeEntry(row)).filter((entry) => entry.emplid !== '');
+  }
+
+  /** The approval and denial document of an overtime request; the signed-in manager is OPRID. */
+  xmlApproveDenyOvertimeRequest(emplid: string, tlSeqNum: string, comments: string): string {
+    return overtimeDocument([
+      { tag: 'EMPLID', text: emplid },
+      { tag: 'TL_SEQ_NUM', text: tlSeqNum },
+      { tag: 'COMMENTS', text: comments },
+      { tag: 'OPRID', text: globals.employeeId },
+    ]);
+  }
+
+  /** Approves or denies an overtime request; only the address tells the two apart. */
+  async approveDenyAOvertime(body: string, approve: boolean): Promise<TransactionResponse> {
+    const response = await send({
+      method: 'POST',
+      url: approve ? this.urls.overtimeApproveUrl : this.urls.overtimeDenyUrl,
+      headers: { ps_token: globals.accessToken },
+      body,
+    });
+    const document = parseXml(requireOk(response, 'Failed to  generate token').body);
+    return new TransactionResponse(transactionMessage(document));
+  }
+
+  /** The overtime request document; the signed-in employee files it. Empty texts stay elements. */
+  xmlSubmitOvertimeRequest(fields: OvertimeRequestFields): string {
+    return overtimeDocument([
+      { tag: 'OPRID', text: globals.employeeId },
+      { tag: 'TL_OT_DATE', text: fields.tlOtDate },
+      { tag: 'TL_OT_HOURS', text: fields.tlOtHours },
+      { tag: 'COMMENTS', text: fields.comments },
+    ]);
+  }
+
+  /**
+   * Files an overtime request, whatever the status. An ERROR_CD makes it a refusal, even beside a
+   * MESSAGE_TEXT; an answer with neither a refusal's DESCRLONG nor a MESSAGE_TEXT fails with
+   * `MissingElementError`.
+   */
+  async submitOvertimeRequest(body: string): Promise<SubmitResult> {
+    const response = await send({
+      method: 'POST',
+      url: this.urls.submitOtRequestUrl,
+      // Carries the session token: without it the gateway cannot tell who files the request,
+      // and anyone could file overtime in anyone's name.
+      headers: { ps_token: globals.accessToken },
+      body,
+    });
+    const document = parseXml(response.body);
+    const errorCode = findElement('ERROR_CD', document);
+    if (errorCode !== undefined) {
+      const description = requireElement('DESCRLONG', document);
+      return { kind: 'refused', message: stripErrorCode(description, errorCode) };
+    }
+    return { kind: 'accepted', message: requireElement('MESSAGE_TEXT', document) };
   }
 }

@@ -27,7 +27,8 @@ export interface ScreenProps {
   ViewAbsenceRequestPage: object;
   SubmitAbsence: object;
   OvertimePage: object;
-  ViewOvertimePage: object;
+  /** 1 opens the manager's "Direct Reports" tab. */
+  ViewOvertimePage: { initialTab?: number };
   SubmitOvertimePage: object;
   ViewTimeEntriesPage: object;
   ViewPayslipPage: object;
@@ -110,7 +111,7 @@ export class NavHelper {
   gotoViewAbsenceRequest = () => open('push', 'ViewAbsenceRequestPage', {});
   gotoAbsenceRequest = () => open('replace', 'SubmitAbsence', {});
   gotoOvertime = () => open('push', 'OvertimePage', {});
-  gotoViewOvertime = () => open('push', 'ViewOvertimePage', {});
+  gotoViewOvertime = (initialTab = 0) => open('push', 'ViewOvertimePage', { initialTab });
   gotoSubmitOvertime = () => open('push', 'SubmitOvertimePage', {});
   gotoViewTimeEntries = () => open('push', 'ViewTimeEntriesPage', {});
   gotoViewPayslip = () => open('push', 'ViewPayslipPage', {});

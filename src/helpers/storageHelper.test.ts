@@ -71,14 +71,24 @@ describe('StorageHelper', () => {
   it('reads keys never written as absent', async () => {
     await expect(StorageHelper.shared.getSession()).resolves.toBeUndefined();
     await expect(StorageHelper.shared.getAgreementDate()).resolves.toBeUndefined();
-    await expect(StorageHelper.shared.getViewedPayslip()).resolves.toBeUndefined();
+    await expect(StorageHelper.shared.getViewedPayslip('EMP200', '2026-12-15')).resolves.toBe(
+      false,
+    );
   });
 
-  it("stores the agreement as today's local date and the payslip mark as true", async () => {
+  it("stores the agreement as today's local date and the payslip mark per employee and pay date", async () => {
     await StorageHelper.shared.saveAgreementDate();
-    await StorageHelper.shared.saveViewedPayslip();
+    await StorageHelper.shared.saveViewedPayslip('EMP200', '2026-12-15');
     await expect(StorageHelper.shared.getAgreementDate()).resolves.toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(plain.get('agreement_date')).toBe(formatDateTime(new Date()).slice(0, 10));
-    await expect(StorageHelper.shared.getViewedPayslip()).resolves.toBe(true);
+    await expect(StorageHelper.shared.getViewedPayslip('EMP200', '2026-12-15')).resolves.toBe(true);
+    await expect(StorageHelper.shared.getViewedPayslip('EMP200', '2026-12-31')).resolves.toBe(
+      false,
+    );
+    await expect(StorageHelper.shared.getViewedPayslip('EMP201', '2026-12-15')).resolves.toBe(
+      false,
+    );
+    // No user name in the plain store.
+    expect(plain.get('isViewedPayslip')).not.toContain('EMP200');
   });
 });

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { addPayslipMark, payslipMarkDigest, readPayslipMarks } from './payslipMark';
 import { Utils } from './Utils';
 
 const TOKEN = 'token';
@@ -109,12 +110,23 @@ export class StorageHelper {
     return (await platform().preferences.get(AGREEMENT_DATE)) ?? undefined;
   }
 
-  async saveViewedPayslip(): Promise<void> {
-    await platform().preferences.set(VIEWED_PAYSLIP, 'true');
+  /** Records that `employeeId` opened the payslip of `payDate`; only a digest of the pair is kept. */
+  async saveViewedPayslip(employeeId: string, payDate: string): Promise<void> {
+    const { preferences } = platform();
+    const [stored, digest] = await Promise.all([
+      preferences.get(VIEWED_PAYSLIP),
+      payslipMarkDigest(employeeId, payDate),
+    ]);
+    const marks = addPayslipMark(readPayslipMarks(stored), digest);
+    await preferences.set(VIEWED_PAYSLIP, JSON.stringify(marks));
   }
 
-  async getViewedPayslip(): Promise<boolean | undefined> {
-    const value = await platform().preferences.get(VIEWED_PAYSLIP);
-    return value === null ? undefined : value === 'true';
+  /** Whether `employeeId` has opened the payslip of `payDate` on this phone. */
+  async getViewedPayslip(employeeId: string, payDate: string): Promise<boolean> {
+    const [stored, digest] = await Promise.all([
+      platform().preferences.get(VIEWED_PAYSLIP),
+      payslipMarkDigest(employeeId, payDate),
+    ]);
+    return readPayslipMarks(stored).includes(digest);
   }
 }

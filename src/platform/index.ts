@@ -45,6 +45,7 @@ function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapters {
     haptics: deferred(load, 'haptics'),
     appProcess: deferred(load, 'appProcess'),
     assets: deferred(load, 'assets'),
+    privacyScreen: deferred(load, 'privacyScreen'),
     deviceInfo: {
       kind,
       androidBuild: async () => (await load()).deviceInfo.androidBuild(),

@@ -1,4 +1,5 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { PrivacyScreen } from '@capacitor-community/privacy-screen';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
@@ -112,5 +113,10 @@ export function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapte
       },
     },
     assets: bundledAssets,
+    // Android: FLAG_SECURE; iOS: a cover in the app switcher and screenshots blocked.
+    privacyScreen: {
+      enable: () => PrivacyScreen.enable(),
+      disable: () => PrivacyScreen.disable(),
+    },
   };
 }

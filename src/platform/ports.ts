@@ -67,6 +67,12 @@ export interface AssetsPort {
   readText(path: string): Promise<string>;
 }
 
+/** Keeps what the app shows out of the app switcher's snapshot and out of screenshots. */
+export interface PrivacyScreenPort {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
 /** Raised by an adapter when the device service itself reports a failure. */
 export class PlatformError extends Error {
   override name = 'PlatformError';
@@ -81,4 +87,5 @@ export interface PlatformAdapters {
   haptics: HapticsPort;
   appProcess: AppProcessPort;
   assets: AssetsPort;
+  privacyScreen: PrivacyScreenPort;
 }

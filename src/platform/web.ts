@@ -87,5 +87,7 @@ export function webAdapters(): PlatformAdapters {
     // A page cannot end the browser; the navigation layer leaves the app's history instead.
     appProcess: { exitApp: async () => {}, onForeground: onPageShown },
     assets: bundledAssets,
+    // A page has no say over the browser's tab previews or screenshots.
+    privacyScreen: { enable: async () => {}, disable: async () => {} },
   };
 }

@@ -3,6 +3,7 @@ import { onSessionEnd } from '../helpers/session';
 
 /** App-wide state. Setters store and return the value; they do not redraw anything. */
 export class AppState {
+  /** Whether the signed-on employee has opened the payslip of `payDate` on this phone. */
   isViewedPayslip: boolean | undefined = false;
   payDate: string | undefined = undefined;
 
@@ -22,8 +23,15 @@ const AppStateContext = createContext<AppState | undefined>(undefined);
 /** Owns the one AppState for the life of the app. */
 export function AppStateProvider({ children }: { children: ReactNode }) {
   const [state] = useState(() => new AppState());
-  // The pay date is the session's; whether a payslip was viewed belongs to the phone.
-  useEffect(() => onSessionEnd(() => void state.setPayDate(undefined)), [state]);
+  // Both are the session's: the next person's pay date and mark are read at their sign-on.
+  useEffect(
+    () =>
+      onSessionEnd(() => {
+        state.setPayDate(undefined);
+        state.setIsViewedPayslip(false);
+      }),
+    [state],
+  );
   return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
 }
 

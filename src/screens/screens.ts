@@ -13,25 +13,29 @@ export const screens: ScreenTable = {
   Dashboard: async () => (await import('./home/dashboard')).Dashboard,
   MainInfoPage: async () => (await import('./employee/page_main_info')).MainInfoPage,
   EmployeeInfoPage: async () => (await import('./employee/page_employee_info')).EmployeeInfoPage,
-  LeavesPage: placeholder('ABSENCES', PageScreen.ABSENCE),
-  AbsenceBalancePage: placeholder('ABSENCE BALANCE'),
-  ViewAbsenceHistoryPage: placeholder('ABSENCE HISTORY'),
-  ViewAbsenceRequestPage: placeholder('ABSENCE REQUESTS'),
-  SubmitAbsence: placeholder('ABSENCE REQUEST'),
-  OvertimePage: placeholder('OVERTIME', PageScreen.OVERTIME),
+  LeavesPage: async () => (await import('./absence/page_leaves')).LeavesPage,
+  AbsenceBalancePage: async () =>
+    (await import('./absence/page_absence_balance')).AbsenceBalancePage,
+  ViewAbsenceHistoryPage: async () =>
+    (await import('./absence/page_view_absence_history')).ViewAbsenceHistoryPage,
+  ViewAbsenceRequestPage: async () =>
+    (await import('./absence/page_view_absence_request')).ViewAbsenceRequestPage,
+  SubmitAbsence: async () => (await import('./absence/submitAbsence')).SubmitAbsence,
+  OvertimePage: async () => (await import('./time/page_overtime')).OvertimePage,
   ViewOvertimePage: placeholder('OVERTIME REQUESTS'),
   SubmitOvertimePage: placeholder('OVERTIME REQUEST'),
   ViewTimeEntriesPage: placeholder('TIME ENTRIES', PageScreen.TIMEENTRIES),
-  ViewPayslipPage: placeholder('PAYROLL', PageScreen.PAYROLL),
+  ViewPayslipPage: async () => (await import('./payroll/page_view_payslip')).ViewPayslipPage,
   FaqsPage: async () => (await import('./home/page_faqs')).FaqsPage,
   TermsPage: async () => (await import('./home/page_terms')).TermsPage,
   PrivacyPage: async () => (await import('./home/page_privacy')).PrivacyPage,
   AboutPage: async () => (await import('./home/page_about')).AboutPage,
   ContactPage: async () => (await import('./home/page_contact')).ContactPage,
   UniversalPage: async () => (await import('./home/page_universal')).UniversalPage,
-  ApprovalsDashboard: placeholder('APPROVALS', PageScreen.APPROVALS),
-  ApproveDenyAbsence: placeholder('APPROVE/DENY ABSENCE'),
-  ApproveDenyOvertime: placeholder('APPROVE/DENY OVERTIME'),
+  ApprovalsDashboard: async () => (await import('./manager/approvalsDashboard')).ApprovalsDashboard,
+  ApproveDenyAbsence: async () => (await import('./manager/approveDenyAbsence')).ApproveDenyAbsence,
+  ApproveDenyOvertime: async () =>
+    (await import('./manager/approveDenyOvertime')).ApproveDenyOvertime,
 };
 
 /** The screens that are reached by name. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pageTitle, signOnAs, stackPages } from './support/app';
+import { pageTitle, pullToRefresh, signOnAs, stackPages } from './support/app';
 import { demoGateway } from './support/gateway';
 import { employee, manager } from './support/people';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
@@ -34,17 +34,6 @@ async function openRecord(
   await expect(pageTitle(page)).toHaveText('CORE HR');
   await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: tile }).click();
-}
-
-/** Drags the content down from near the top, as a thumb pulls to refresh. */
-async function pullToRefresh(page: Page) {
-  const content = visiblePage(page).locator('ion-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 30);
-  await page.mouse.up();
 }
 
 test('the personal tab shows every card with translated codes and country names', async ({

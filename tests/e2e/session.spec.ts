@@ -4,9 +4,11 @@ import {
   loginFields,
   openDrawer,
   pageTitle,
+  payslipsViewedOnThisPhone,
   signOnAs,
   stackPages,
 } from './support/app';
+import { createSeedData, paymentDatesOf } from '../../gateway-demo/src/seed';
 import { employee, manager } from './support/people';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
@@ -113,9 +115,8 @@ test.describe('the payroll mark', () => {
   });
 
   test('does not show once the payslip was viewed on this phone', async ({ page }) => {
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.isViewedPayslip', 'true'),
-    );
+    const [latest] = paymentDatesOf(createSeedData(), employee.userId, new Date());
+    await payslipsViewedOnThisPhone(page, [[employee.userId, latest?.pymntDt ?? '']]);
     await signOnAs(page, employee.userId, employee.password);
     await expect(visiblePage(page).getByRole('button', { name: 'Payroll' })).toBeVisible();
     await expect(badge(page)).toHaveCount(0);

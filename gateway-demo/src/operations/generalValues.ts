@@ -143,7 +143,10 @@ export const CODE_TABLES: readonly GeneralValue[] = [
     key4,
     key6,
   })),
+  // The app's status picker lists these descriptions in this order, after "All".
   ...table('TL_OT_STATUS', [
+    ['N', 'Needs Approval'],
+    ['S', 'Submitted'],
     ['P', 'Pending'],
     ['A', 'Approved'],
     ['D', 'Denied'],

@@ -5,9 +5,12 @@
 // then answer 404.
 
 import type { HandlerModule, HttpMethod, OperationHandler } from './operation';
+import { absenceHandlers } from './absence';
+import { directReportHandlers } from './directReports';
 import { generalValueHandlers } from './generalValues';
 import { hrHandlers } from './hr';
 import { payrollHandlers } from './payroll';
+import { timeHandlers } from './time';
 import { utilityHandlers } from './utilities';
 
 const HANDLER_MODULES: readonly HandlerModule[] = [
@@ -15,6 +18,9 @@ const HANDLER_MODULES: readonly HandlerModule[] = [
   generalValueHandlers,
   hrHandlers,
   payrollHandlers,
+  directReportHandlers,
+  absenceHandlers,
+  timeHandlers,
 ];
 
 export interface OperationEntry {
@@ -32,8 +38,9 @@ type TableRow = readonly [
   requiresToken: boolean,
 ];
 
-// The app sends these without a token: signing on, the code tables, and the
-// two submissions.
+// The app sends these without a token: signing on and the code tables.
+// Submissions, of absences and of overtime alike, must carry the session of
+// the employee they are filed for.
 const OPERATION_TABLE: readonly TableRow[] = [
   ['QBR_UTILITIES_API', 'TokenGenerator', 'POST', false],
   ['QBR_UTILITIES_API', 'UserAuthentication', 'POST', false],
@@ -49,13 +56,13 @@ const OPERATION_TABLE: readonly TableRow[] = [
   ['QBR_ABSENCE_API', 'ViewAbsenceRequest', 'GET', true],
   ['QBR_ABSENCE_API', 'AbsenceApprove', 'POST', true],
   ['QBR_ABSENCE_API', 'AbsenceDeny', 'POST', true],
-  ['QBR_ABSENCE_API', 'SubmitAbsenceRequest', 'POST', false],
+  ['QBR_ABSENCE_API', 'SubmitAbsenceRequest', 'POST', true],
   ['QBR_TL_API_REST', 'ViewESSOvertime', 'GET', true],
   ['QBR_TL_API_REST', 'ViewMSSOvertime', 'GET', true],
   ['QBR_TL_API_REST', 'ViewTimeEntry', 'GET', true],
   ['QBR_TL_API_REST', 'OvertimeApprove', 'POST', true],
   ['QBR_TL_API_REST', 'OvertimeDeny', 'POST', true],
-  ['QBR_TL_API_REST', 'SubmitOTRequest', 'POST', false],
+  ['QBR_TL_API_REST', 'SubmitOTRequest', 'POST', true],
 ];
 
 function buildRegistry(): ReadonlyMap<string, OperationEntry> {

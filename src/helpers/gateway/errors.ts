@@ -22,6 +22,14 @@ export class InvalidDateError extends Error {
   }
 }
 
+/** An amount in the answer is not a decimal number; the message names no data. */
+export class InvalidNumberError extends Error {
+  override name = 'InvalidNumberError';
+  constructor() {
+    super('An amount in the answer could not be read');
+  }
+}
+
 /** An answer lacks an element that must be there (as opposed to being present and empty). */
 export class MissingElementError extends Error {
   override name = 'MissingElementError';

@@ -1,5 +1,3 @@
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronDown } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
@@ -13,12 +11,10 @@ import { Utils } from '../../helpers/Utils';
 import { platform } from '../../platform';
 import { ContainerRow, RowContent, showToast } from '../../views/custom_views';
 import { ProfileTop } from '../../views/frame/ProfileTop';
+import { Refresher } from '../../views/Refresher';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
 import { ParentPage } from '../home/page_parent';
 import './employee.css';
-
-defineRefresher();
-defineRefresherContent();
 
 export const REFRESH_FAILED = 'Could not refresh your record. Pull down to try again.';
 
@@ -245,18 +241,9 @@ export function EmployeeInfoPage({ pageIndex }: { pageIndex: number }) {
       title={title}
       screen={PageScreen.OTHER}
       activity="taps"
-      beforeContent={
-        <ion-refresher
-          slot="fixed"
-          onionRefresh={(event) => void loadEmployeeInfo().finally(() => event.detail.complete())}
-        >
-          <ion-refresher-content />
-        </ion-refresher>
-      }
+      beforeContent={<Refresher onRefresh={loadEmployeeInfo} />}
     >
-      <div className="employee-header">
-        <ProfileTop name={header?.name ?? ''} position={header?.jobData?.jobDescr ?? ''} />
-      </div>
+      <ProfileTop name={header?.name ?? ''} position={header?.jobData?.jobDescr ?? ''} />
       {pageIndex === 0 ? (
         user ? (
           <PersonalTab user={user} countries={countries} />

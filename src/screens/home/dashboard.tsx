@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { globals } from '../../helpers/globals';
 import { leaveApp } from '../../helpers/navigation';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { Utils } from '../../helpers/Utils';
+import { isNewPayslipDay } from '../../helpers/payslipMark';
 import { useAppState, type AppState } from '../../provider/appStateProvider';
 import { IconButtonAnimation, showQuestionDialog } from '../../views/custom_views';
 import { ParentPage } from './page_parent';
@@ -45,12 +45,14 @@ export function gotoEmployeeInfoPage(label: string, navHelper: NavHelper): void 
   }
 }
 
-/** The "new" mark: on the payroll tile, on the day of the latest pay date, until it is viewed. */
+/**
+ * The "new" mark: on the payroll tile, on the day of the latest pay date, until the signed-on
+ * employee has opened that payslip.
+ */
 export function showsPayrollBadge(label: string, appState: AppState, today: Date): boolean {
   return (
     label.toLowerCase() === 'payroll' &&
-    appState.payDate === Utils.shared.getDateWithFormat(today, 'yyyy-MM-dd') &&
-    appState.isViewedPayslip !== true
+    isNewPayslipDay(appState.payDate, appState.isViewedPayslip, today)
   );
 }
 
@@ -73,6 +75,15 @@ export function Dashboard() {
   const appState = useAppState();
   const navHelper = useMemo(() => new NavHelper(), []);
   const today = new Date();
+  // The app state does not notify: the dashboard is drawn again whenever it is shown again (the
+  // payslip screen may have cleared the badge meanwhile).
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const tiles = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = tiles.current?.closest('.ion-page');
+    page?.addEventListener('ionViewWillEnter', redraw);
+    return () => page?.removeEventListener('ionViewWillEnter', redraw);
+  }, []);
 
   return navHelper.willPopScopeWrapper(
     <ParentPage
@@ -83,7 +94,7 @@ export function Dashboard() {
       <div className="dashboard-banner">
         <img src="graphics/img_dashboard_banner.jpg" alt="" />
       </div>
-      <div className="dashboard-tiles">
+      <div className="dashboard-tiles" ref={tiles}>
         {[...TILES, ...getIcons()].map((tile) => (
           <div className="dashboard-tile" key={tile.label}>
             <IconButtonAnimation

@@ -1,11 +1,151 @@
-/** The password re-entry before the payslip. */
-export function AccountValidation({ onDone }: { onLockedOut: () => void; onDone: () => void }) {
+import { IonButton, IonIcon } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import { useId, useRef, useState, type FormEvent } from 'react';
+import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
+import { closeDrawer } from '../../helpers/navigation';
+import { NavHelper } from '../../helpers/navHelper';
+import { matchesDigest } from '../../helpers/passwordDigest';
+import { isSignedOn, recordActivity } from '../../helpers/session';
+import { showAlertDialog } from '../../views/custom_views';
+import './account_validation.css';
+
+/** Wrong passwords in a row, counted across openings of the dialog, that end the session. */
+export const MAX_TRIES = 3;
+
+/**
+ * The password re-entry before the payslip, checked on the phone against the digest made at
+ * sign-on. A correct password opens the payslip screen; the third wrong one in a row ends the
+ * session once the user has confirmed the alert.
+ */
+export function AccountValidation({
+  onLockedOut,
+  onDone,
+}: {
+  onLockedOut: () => void;
+  onDone: () => void;
+}) {
+  const headingId = useId();
+  const [username] = useState(() => globals.employeeId);
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [showError, setShowError] = useState(false);
+  const [checking, setChecking] = useState(false);
+  // A second "done" before the first check has finished must not count as another try.
+  const inFlight = useRef(false);
+  const isSubmitEnabled = username !== '' && password !== '';
+
+  const check = async () => {
+    if (!isSubmitEnabled || inFlight.current) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    inFlight.current = true;
+    setChecking(true);
+    const digest = globals.passwordDigest;
+    let correct: boolean;
+    try {
+      correct =
+        username === globals.employeeId &&
+        digest !== undefined &&
+        (await matchesDigest(password, digest));
+    } catch (error) {
+      // The phone could not make the digest: no fault of the user's, so no try is counted.
+      logger.failure('password check', error);
+      return;
+    } finally {
+      inFlight.current = false;
+      setChecking(false);
+    }
+    // The session may have ended while the digest was being made.
+    if (!isSignedOn()) return;
+    if (correct) {
+      onDone();
+      globals.numTries = 0;
+      setShowError(false);
+      // Opened from the drawer: the payslip screen must not open beneath it.
+      await closeDrawer().catch((error: unknown) => logger.failure('drawer', error));
+      await new NavHelper()
+        .gotoViewPayslip()
+        .catch((error: unknown) => logger.failure('payslip screen', error));
+      return;
+    }
+    globals.numTries += 1;
+    if (globals.numTries >= MAX_TRIES) {
+      onDone();
+      showAlertDialog('Login Invalid Exceeded', 'Please Login Again', () => onLockedOut());
+    }
+    setShowError(true);
+    setPassword('');
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void check();
+  };
+
+  // Copying a hidden password would put it on the clipboard unseen.
+  const blockWhileHidden = (event: { preventDefault(): void }) => {
+    if (!showPassword) event.preventDefault();
+  };
+
   return (
-    <div className="ion-padding">
-      <p>Payslips are not available in this version of the app yet.</p>
-      <button type="button" onClick={onDone}>
-        Close
-      </button>
-    </div>
+    <form className="account-validation" onSubmit={onSubmit} aria-labelledby={headingId} noValidate>
+      <h2 id={headingId} className="account-validation-title">
+        Please login to continue
+      </h2>
+      <div className="account-validation-box">
+        <input
+          className="account-validation-username"
+          type="text"
+          aria-label="Username"
+          placeholder="Username"
+          value={username}
+          disabled
+          readOnly
+        />
+        <hr className="account-validation-divider" />
+        <div className="account-validation-password">
+          <input
+            type={showPassword ? 'text' : 'password'}
+            aria-label="Password"
+            placeholder="Password"
+            // Shown in clear it is plain text to the keyboard too: nothing may learn or alter it.
+            autoComplete="off"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            enterKeyHint="done"
+            value={password}
+            disabled={checking}
+            onChange={(event) => {
+              if (!recordActivity()) return;
+              setPassword(event.target.value);
+            }}
+            onCopy={blockWhileHidden}
+            onCut={blockWhileHidden}
+          />
+          <button
+            type="button"
+            className="account-validation-eye"
+            aria-label={showPassword ? 'Hide password' : 'Show password'}
+            onClick={() => setShowPassword((shown) => !shown)}
+          >
+            <IonIcon icon={showPassword ? eye : eyeOff} aria-hidden="true" />
+          </button>
+        </div>
+        <hr className="account-validation-divider" />
+      </div>
+      {showError ? (
+        <p className="account-validation-error" role="alert">
+          Invalid Password and Username
+        </p>
+      ) : null}
+      <IonButton
+        type="submit"
+        className="account-validation-submit"
+        disabled={!isSubmitEnabled || checking}
+      >
+        Sign In
+      </IonButton>
+    </form>
   );
 }

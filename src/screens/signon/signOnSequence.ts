@@ -101,6 +101,16 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
       return [];
     });
     input.appState.setPayDate(latest);
+    // The phone's mark of this employee and this pay date; an unreadable store costs the badge only.
+    input.appState.setIsViewedPayslip(
+      latest !== undefined &&
+        (await StorageHelper.shared
+          .getViewedPayslip(globals.employeeId, latest)
+          .catch((error: unknown) => {
+            logger.failure('payslip mark', error);
+            return false;
+          })),
+    );
     globals.passwordDigest = await digest;
     return { kind: 'signedOn' };
   } catch (error) {

@@ -55,9 +55,6 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
       if (date === undefined && live)
         void import('./page_eula').then(({ showEulaPage }) => showEulaPage());
     });
-    void StorageHelper.shared
-      .getViewedPayslip()
-      .then((viewed) => appState.setIsViewedPayslip(viewed));
     // In the browser the alerts are fetched on demand; fetch them now, while the network is there,
     // so that a sign-on failure can still be shown when it is not.
     const warmUp = setTimeout(
@@ -78,7 +75,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
       cancelAnimationFrame(frame);
       clearTimeout(warmUp);
     };
-  }, [appState, sessionExpired]);
+  }, [sessionExpired]);
 
   const signIn = async () => {
     if (!isSubmitEnabled || isLoading) return;

@@ -1,3 +1,4 @@
+import { globals } from '../../helpers/globals';
 import './frame.css';
 
 /** The employee header: name over job title, each with its small icon. */
@@ -14,4 +15,10 @@ export function ProfileTop({ name, position }: { name: string; position: string 
       </div>
     </div>
   );
+}
+
+/** The header of the signed-on employee, as most screens show it. */
+export function SignedOnProfileTop() {
+  const user = globals.currentUser;
+  return <ProfileTop name={user?.name ?? ''} position={user?.jobData?.jobDescr ?? ''} />;
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { payslipMarkDigest } from '../../../src/helpers/payslipMark';
 import { expect, visiblePage } from './test';
 
 /** The open drawer (the app has one end drawer). */
@@ -61,4 +62,27 @@ export async function signOnAs(page: Page, userId: string, password: string): Pr
 /** The error alert by its title. */
 export function errorAlert(page: Page, title: string) {
   return page.getByRole('alertdialog', { name: title });
+}
+
+/** Stores, before the app starts, that these employees opened the payslips of these pay dates. */
+export async function payslipsViewedOnThisPhone(
+  page: Page,
+  views: readonly (readonly [employeeId: string, payDate: string])[],
+): Promise<void> {
+  const marks = await Promise.all(views.map(([id, date]) => payslipMarkDigest(id, date)));
+  await page.addInitScript(
+    (value) => localStorage.setItem('CapacitorStorage.isViewedPayslip', value),
+    JSON.stringify(marks),
+  );
+}
+
+/** Drags the content down from near the top, as a thumb pulls to refresh. */
+export async function pullToRefresh(page: Page) {
+  const content = visiblePage(page).locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 30);
+  await page.mouse.up();
 }

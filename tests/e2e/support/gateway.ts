@@ -11,6 +11,33 @@ export interface LoggedRequest {
   body: string;
 }
 
+export interface DemoAbsence {
+  transactionNbr: string;
+  employeeId: string;
+  pinTakeNum: string;
+  absenceReason: string;
+  bgnDt: string;
+  endDt: string;
+  durationAbs: string;
+  partialDays: string;
+  halfDayInd: string;
+  wfStatus: string;
+  submittedDt: string;
+  comments: string;
+}
+
+export interface DemoOvertime {
+  tlSeqNum: string;
+  employeeId: string;
+  tlOtDate: string;
+  tlOtHours: string;
+  /** TL_OT_STATUS code: N Needs Approval, S Submitted, A Approved, D Denied. */
+  tlOtStatus: string;
+  tlSubmitDt: string;
+  comments: string;
+  commentsTl: string;
+}
+
 async function control(method: string, path: string, body?: unknown): Promise<Response> {
   const response = await fetch(`${E2E_GATEWAY_ORIGIN}/__demo/${path}`, {
     method,
@@ -36,6 +63,10 @@ export const demoGateway = {
   /** Changes a seed person's record on the gateway (fields of the personal and job records). */
   updatePerson: async (employeeId: string, fields: Record<string, unknown>) =>
     void (await control('PUT', `people/${employeeId}`, fields)),
+  /** Every absence the gateway holds, in the order filed, dates as of today. */
+  absences: async (): Promise<DemoAbsence[]> => (await control('GET', 'absences')).json(),
+  /** Every overtime request the gateway holds, in the order filed, dates as of today. */
+  overtime: async (): Promise<DemoOvertime[]> => (await control('GET', 'overtime')).json(),
   setLatency: async (ms: number) => void (await control('PUT', 'latency', { ms })),
   /** Every value no console line may show: issued codes and tokens, seed user IDs and passwords. */
   secrets: async (): Promise<string[]> => {

@@ -1,0 +1,26 @@
+import { getElement } from './element';
+import { repairName } from './names';
+
+/**
+ * A manager's direct report. The same class is the selector's result holder: the screen keeps
+ * an empty one (name and ID undefined, so "nobody chosen" differs from an empty value) and the
+ * selector writes the pick into it.
+ */
+export class DirectReport {
+  name: string | undefined;
+  emplid: string | undefined;
+  /** Set and read by the overtime requests screen only. */
+  hasRequest = false;
+
+  /** Without an element: the empty selection holder (see `DirectReport.empty`). */
+  constructor(readonly element?: Element) {
+    if (element === undefined) return;
+    this.emplid = getElement('EMPLID', element);
+    this.name = repairName(getElement('NAME', element));
+  }
+
+  /** A selection holder with nobody chosen. */
+  static empty(): DirectReport {
+    return new DirectReport();
+  }
+}

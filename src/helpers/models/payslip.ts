@@ -1,0 +1,143 @@
+import { readableDate } from '../dates';
+import { InvalidNumberError } from '../gateway/errors';
+import { getElement } from './element';
+
+// A plain decimal, as the HR system writes amounts; anything else (an empty text included, which
+// Number() would take for 0) is refused.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+// Given the text itself, the formatter rounds the decimal as written (1.005 to 1.01), not the
+// nearest binary fraction.
+const DIGITS = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  signDisplay: 'never',
+});
+
+/**
+ * An amount as shown: the minus sign, the symbol, digit groups of three and two decimals
+ * ("-Php75.00"). The sign is decided after rounding, so -0.001 shows no minus. A text that is
+ * not a decimal number throws `InvalidNumberError`.
+ */
+export function amountText(value: string, symbol: string): string {
+  const text = value.trim();
+  if (!DECIMAL.test(text)) throw new InvalidNumberError();
+  const digits = DIGITS.format(text as Intl.StringNumericLiteral);
+  const negative = text.startsWith('-') && /[1-9]/.test(digits);
+  return `${negative ? '-' : ''}${symbol}${digits}`;
+}
+
+/** A payslip total: an empty one counts as zero. */
+function totalText(tag: string, element: Element, symbol = ''): string {
+  const value = getElement(tag, element);
+  return amountText(value === '' ? '0.0' : value, symbol);
+}
+
+/** One payment date with the pay period it pays, as received. */
+export class PayslipPayPeriod {
+  emplid = '';
+  /** "yyyy-MM-dd"; also the label in the payment-date picker. */
+  pymntDt = '';
+  prdBgnDt = '';
+  prdEndDt = '';
+
+  constructor(readonly element: Element) {
+    // With several period views in one row, the last one decides.
+    for (const view of Array.from(element.getElementsByTagName('QBR_PAY_PRD_VW'))) {
+      this.emplid = getElement('EMPLID', view);
+      this.pymntDt = getElement('PYMNT_DT', view);
+      this.prdBgnDt = getElement('PRD_BGN_DT', view);
+      this.prdEndDt = getElement('PRD_END_DT', view);
+    }
+  }
+}
+
+/** One line of a payslip: an earning, a deduction or another pin type. */
+export class Payroll {
+  readonly pinTypeDescr: string;
+  readonly amount: string;
+  readonly pinType: string;
+
+  constructor(readonly element: Element) {
+    this.pinTypeDescr = getElement('PIN_TYPE_DESCR', element);
+    // No default here: a line without an amount fails the whole payslip.
+    this.amount = amountText(getElement('AMOUNT', element), 'Php');
+    this.pinType = getElement('PIN_TYPE', element);
+  }
+}
+
+/** One payslip: the header of its first row, and its lines grouped by pin type. */
+export class PayslipFull {
+  /** Lines by pin type, each list in arrival order. */
+  readonly linesByPinType = new Map<string, Payroll[]>();
+  /** The pin types in the order of their first appearance. */
+  readonly pinTypes: string[] = [];
+  readonly emplid: string;
+  readonly netPay: string;
+  readonly totalDeductions: string;
+  readonly totalEarnings: string;
+  /** "MMMM dd, yyyy". */
+  readonly pymntDt: string;
+  /** As received. */
+  readonly prdBgnDt: string;
+  readonly prdEndDt: string;
+
+  constructor(readonly element: Element) {
+    this.emplid = getElement('EMPLID', element);
+    this.netPay = totalText('NET_PAY', element, 'Php ');
+    this.totalDeductions = totalText('TOTAL_DEDUCTIONS', element);
+    this.totalEarnings = totalText('TOTAL_EARNINGS', element);
+    this.pymntDt = readableDate(getElement('PYMNT_DT', element));
+    this.prdBgnDt = getElement('PRD_BGN_DT', element);
+    this.prdEndDt = getElement('PRD_END_DT', element);
+  }
+
+  /** Files the line of a `Transaction` under its pin type. */
+  addElement(element: Element): void {
+    const line = new Payroll(element);
+    const lines = this.linesByPinType.get(line.pinType);
+    if (lines) {
+      lines.push(line);
+    } else {
+      this.linesByPinType.set(line.pinType, [line]);
+      this.pinTypes.push(line.pinType);
+    }
+  }
+}
+
+const transactions = (document: Document) =>
+  Array.from(document.getElementsByTagName('Transaction'));
+
+/**
+ * The payment dates of the first row's employee, in the gateway's order (repeated dates kept);
+ * a row without an employee ID ends the list.
+ */
+export function parsePayslipPayPeriods(document: Document): PayslipPayPeriod[] {
+  const periods: PayslipPayPeriod[] = [];
+  for (const row of transactions(document)) {
+    const period = new PayslipPayPeriod(row);
+    if (period.emplid === '') break;
+    if (periods.every((other) => other.emplid === period.emplid)) periods.push(period);
+  }
+  return periods;
+}
+
+/**
+ * One payslip per employee: each row is a line, and repeats the header, of which only the
+ * employee's first row counts. A row without an employee ID ends the answer.
+ */
+export function parsePayroll(document: Document): PayslipFull[] {
+  const payslips: PayslipFull[] = [];
+  for (const row of transactions(document)) {
+    const header = new PayslipFull(row);
+    if (header.emplid === '') break;
+    const payslip = payslips.find((other) => other.emplid === header.emplid);
+    if (payslip) {
+      payslip.addElement(row);
+    } else {
+      header.addElement(row);
+      payslips.push(header);
+    }
+  }
+  return payslips;
+}

@@ -1,0 +1,295 @@
+import {
+  ConnectionTimeoutError,
+  MissingElementError,
+  RedirectRefusedError,
+  XmlParseError,
+} from '../../helpers/gateway/errors';
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseXml } from '../../helpers/gateway/xml';
+import { AbsenceHistory, AbsenceRequest } from '../../helpers/models/absence';
+import {
+  absenceFormReducer,
+  absenceNameOptions,
+  canSubmit,
+  filterHistory,
+  filterRequests,
+  HALF_DAY_OPTIONS,
+  initialAbsenceForm,
+  isUntouched,
+  partialDayOptions,
+  reasonGroupOf,
+  reasonOptions,
+  SUBMIT_MESSAGES,
+  submitFailureMessage,
+  type AbsenceForm,
+  type AbsenceFormAction,
+} from './absenceLogic';
+
+function transaction(fields: Record<string, string>): Element {
+  const inner = Object.entries(fields)
+    .map(([tag, text]) => `<${tag}>${text}</${tag}>`)
+    .join('');
+  return parseXml(`<Transaction>${inner}</Transaction>`).documentElement as Element;
+}
+
+const history = (bgnDt: string, wfStatus = 'A') =>
+  new AbsenceHistory(transaction({ DESCR: `Leave ${bgnDt}`, BGN_DT: bgnDt, WF_STATUS: wfStatus }));
+const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
+
+describe('filterHistory', () => {
+  const rows = [
+    history('2021-02-28'),
+    history('2021-03-01'),
+    history('2021-03-15', 'D'),
+    history('2021-03-31'),
+    history('2021-04-01'),
+  ];
+  const begins = (shown: AbsenceHistory[]) => shown.map((row) => row.bgnDt);
+
+  it('keeps the rows that begin within the range, both days included, in order', () => {
+    expect(begins(filterHistory(rows, day(2021, 3, 1), day(2021, 3, 31), undefined))).toEqual([
+      '2021-03-01',
+      '2021-03-15',
+      '2021-03-31',
+    ]);
+  });
+
+  it.each([
+    ['no From date', undefined, day(2021, 3, 31)],
+    ['no Through date', day(2021, 3, 1), undefined],
+    ['a Through date before the From date', day(2021, 3, 31), day(2021, 3, 1)],
+  ])('gives nothing with %s', (_case, from, through) => {
+    expect(filterHistory(rows, from, through, undefined)).toEqual([]);
+  });
+
+  it('keeps only the rows of the status key when one is given', () => {
+    expect(begins(filterHistory(rows, day(2021, 3, 1), day(2021, 3, 31), 'D'))).toEqual([
+      '2021-03-15',
+    ]);
+    expect(filterHistory(rows, day(2021, 3, 1), day(2021, 3, 31), 'S')).toEqual([]);
+  });
+
+  it('leaves out a row whose begin date is empty or not a date', () => {
+    const odd = [history(''), history('soon'), history('2021-03-02')];
+    expect(begins(filterHistory(odd, day(2021, 3, 1), day(2021, 3, 31), undefined))).toEqual([
+      '2021-03-02',
+    ]);
+  });
+
+  describe('across a change to daylight-saving time', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      // Assigning undefined would set the text "undefined".
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it('counts the day before the range as outside it', () => {
+      // New York moved its clocks forward on 2021-03-14: that day had 23 hours.
+      process.env.TZ = 'America/New_York';
+      const around = [history('2021-03-14'), history('2021-03-15'), history('2021-03-16')];
+      expect(begins(filterHistory(around, day(2021, 3, 15), day(2021, 3, 15), undefined))).toEqual([
+        '2021-03-15',
+      ]);
+    });
+  });
+});
+
+describe('filterRequests', () => {
+  const request = (emplid: string, wfStatus: string) =>
+    new AbsenceRequest(transaction({ EMPLID: emplid, DESCR: 'Leave', WF_STATUS: wfStatus }));
+  const requests = [
+    request('E1', 'S'),
+    request('E2', 'A'),
+    request('E3', 'P'),
+    request('E4', 'D'),
+    request('E5', 'S'),
+    request('E6', 'X'),
+  ];
+  const descriptions: Record<string, string> = {
+    S: 'Submitted',
+    A: 'Approved',
+    D: 'Denied',
+    P: 'Pending',
+  };
+  const describe_ = (code: string) => descriptions[code] ?? code;
+
+  it.each([
+    ['All', ['E1', 'E2', 'E3', 'E4', 'E5', 'E6']],
+    ['Approved', ['E2']],
+    ['Denied', ['E4']],
+    // "Pending" asks for the submitted ones; a row described "Pending" is not one.
+    ['Pending', ['E1', 'E5']],
+  ])('%s keeps %j', (filter, emplids) => {
+    expect(filterRequests(requests, filter, describe_).map((row) => row.emplid)).toEqual(emplids);
+  });
+});
+
+describe('option lists', () => {
+  const partialDays = [
+    { key2: 'N', key4: 'None' },
+    { key2: 'B', key4: 'Begin' },
+    { key2: 'E', key4: 'End' },
+    { key2: 'Z', key4: 'All Days' },
+  ];
+
+  it.each([
+    ['one day', day(2021, 3, 5), new Date(2021, 2, 5, 0, 0, 0), ['N', 'Z']],
+    ['several days', day(2021, 3, 5), day(2021, 3, 8), ['N', 'B', 'E', 'Z']],
+    ['no To date', day(2021, 3, 5), undefined, ['N', 'B', 'E', 'Z']],
+  ])('partial days for %s', (_case, begin, end, values) => {
+    const options = partialDayOptions(partialDays, begin, end);
+    expect(options.map((option) => option.value)).toEqual(values);
+  });
+
+  it('shows key4 with key2 as the value', () => {
+    expect(partialDayOptions(partialDays, undefined, undefined)[1]).toEqual({
+      value: 'B',
+      text: 'Begin',
+    });
+  });
+
+  const names = [
+    { key2: '10010', key4: 'Vacation Leave', key6: 'VL' },
+    { key2: '10020', key4: 'Sick Leave', key6: 'SL' },
+    { key2: '10010', key4: 'Duplicate', key6: 'XX' },
+  ];
+  const reasons = [
+    { key2: 'PER', key4: 'Personal', key6: 'VL' },
+    { key2: 'FLU', key4: 'Flu', key6: 'SL' },
+    { key2: 'TRV', key4: 'Travel', key6: 'VL' },
+  ];
+
+  it('links an absence name to the reasons of its group', () => {
+    expect(absenceNameOptions(names).map((option) => option.text)).toEqual([
+      'Vacation Leave',
+      'Sick Leave',
+      'Duplicate',
+    ]);
+    expect(reasonGroupOf(names, '10010')).toBe('VL');
+    expect(reasonGroupOf(names, '99999')).toBeUndefined();
+    expect(reasonGroupOf(names, undefined)).toBeUndefined();
+    expect(reasonOptions(reasons, 'VL')).toEqual([
+      { value: 'PER', text: 'Personal' },
+      { value: 'TRV', text: 'Travel' },
+    ]);
+    expect(reasonOptions(reasons, undefined)).toEqual([]);
+  });
+
+  it('offers the three half-day options', () => {
+    expect(HALF_DAY_OPTIONS).toEqual([
+      { value: '0', text: 'None' },
+      { value: '1', text: 'Morning' },
+      { value: '2', text: 'Afternoon' },
+    ]);
+  });
+});
+
+describe('absenceFormReducer', () => {
+  const run = (...actions: AbsenceFormAction[]) =>
+    actions.reduce(absenceFormReducer, initialAbsenceForm);
+  const filled: AbsenceForm = {
+    beginDate: day(2021, 3, 5),
+    endDate: day(2021, 3, 8),
+    pinTakeNum: '10010',
+    absenceReason: 'PER',
+    partialDays: 'E',
+    halfDay: '1',
+    comments: 'Trip',
+  };
+
+  it('fills an empty To date with the From date', () => {
+    expect(run({ type: 'from', date: day(2021, 3, 5) })).toMatchObject({
+      beginDate: day(2021, 3, 5),
+      endDate: day(2021, 3, 5),
+    });
+  });
+
+  it.each([
+    ['after the To date empties it', day(2021, 3, 9), undefined],
+    ['on the To date keeps it', day(2021, 3, 8), day(2021, 3, 8)],
+    ['before the To date keeps it', day(2021, 3, 1), day(2021, 3, 8)],
+  ])('a From date %s', (_case, date, endDate) => {
+    const form = absenceFormReducer(filled, { type: 'from', date });
+    expect(form.beginDate).toEqual(date);
+    expect(form.endDate).toEqual(endDate);
+  });
+
+  it('ignores a cleared date', () => {
+    expect(absenceFormReducer(filled, { type: 'from', date: undefined })).toBe(filled);
+    expect(absenceFormReducer(filled, { type: 'to', date: undefined })).toBe(filled);
+  });
+
+  it('clears the reason and the day options when the absence name changes', () => {
+    expect(absenceFormReducer(filled, { type: 'name', value: '10020' })).toEqual({
+      beginDate: filled.beginDate,
+      endDate: filled.endDate,
+      pinTakeNum: '10020',
+      comments: 'Trip',
+    });
+  });
+
+  it.each([
+    ['Z', '0'],
+    ['N', undefined],
+  ])('partial days %s sets the half day to %j', (value, halfDay) => {
+    const form = absenceFormReducer(filled, { type: 'partialDays', value });
+    expect(form).toMatchObject({ partialDays: value });
+    expect(form.halfDay).toBe(halfDay);
+  });
+
+  it.each([
+    ['To date', { type: 'to', date: day(2021, 3, 5) }],
+    ['From date', { type: 'from', date: day(2021, 3, 8) }],
+  ] as const)('drops a several-day option once a %s makes the range one day', (_case, action) => {
+    const form = absenceFormReducer(filled, action);
+    expect(form.partialDays).toBeUndefined();
+    expect(form.halfDay).toBeUndefined();
+    expect(form.absenceReason).toBe('PER');
+  });
+
+  it('keeps an option that a one-day range still offers, and a several-day one for several days', () => {
+    const allDays = { ...filled, partialDays: 'Z', halfDay: '0' };
+    expect(absenceFormReducer(allDays, { type: 'to', date: day(2021, 3, 5) })).toMatchObject({
+      partialDays: 'Z',
+      halfDay: '0',
+    });
+    expect(absenceFormReducer(filled, { type: 'to', date: day(2021, 3, 6) })).toMatchObject({
+      partialDays: 'E',
+      halfDay: '1',
+    });
+  });
+
+  it('tells an untouched form and one that can be sent', () => {
+    const commented = run({ type: 'comments', text: 'Only a comment' });
+    expect(isUntouched(commented)).toBe(true);
+    expect(canSubmit(commented)).toBe(false);
+    const chosen = run(
+      { type: 'from', date: day(2021, 3, 5) },
+      { type: 'to', date: day(2021, 3, 8) },
+      { type: 'name', value: '10010' },
+      { type: 'reason', value: 'PER' },
+      { type: 'partialDays', value: 'Z' },
+    );
+    expect(isUntouched(chosen)).toBe(false);
+    expect(canSubmit(chosen)).toBe(true);
+    expect(canSubmit({ ...chosen, halfDay: undefined })).toBe(false);
+    expect(isUntouched(run({ type: 'halfDay', value: '1' }))).toBe(false);
+  });
+});
+
+describe('submitFailureMessage', () => {
+  it.each([
+    ['a lost connection', new TypeError('Failed to fetch'), SUBMIT_MESSAGES.unreachable],
+    ['an answer past the time limit', new ConnectionTimeoutError(), SUBMIT_MESSAGES.unreachable],
+    ['an answer that is not XML', new XmlParseError('not well-formed'), SUBMIT_MESSAGES.unreadable],
+    [
+      'an answer without its message',
+      new MissingElementError('MESSAGE_DESCR'),
+      SUBMIT_MESSAGES.unreadable,
+    ],
+    ['a redirect', new RedirectRefusedError(307), SUBMIT_MESSAGES.refused],
+  ])('tells %s in plain words, never the error text', (_case, error, message) => {
+    expect(submitFailureMessage(error)).toBe(message);
+  });
+});

@@ -1,0 +1,201 @@
+import { differenceInCalendarDays, isSameDay, isValid, parseISO } from 'date-fns';
+import { MissingElementError, XmlParseError } from '../../helpers/gateway/errors';
+import type { AbsenceHistory, AbsenceRequest } from '../../helpers/models/absence';
+
+/** One entry of a pull-down list: the code sent to the back end and the text shown. */
+export interface AbsenceOption {
+  value: string;
+  text: string;
+}
+
+/**
+ * The rows that begin within the range, both days included, and have the status when one is
+ * given. Nothing without both bounds; a row without a readable begin date cannot be placed.
+ */
+export function filterHistory(
+  all: readonly AbsenceHistory[],
+  from: Date | undefined,
+  through: Date | undefined,
+  statusKey: string | undefined,
+): AbsenceHistory[] {
+  if (from === undefined || through === undefined) return [];
+  return all.filter((row) => {
+    const begin = parseISO(row.bgnDt);
+    if (row.bgnDt === '' || !isValid(begin)) return false;
+    // Calendar days, not elapsed time: a day across a daylight-saving change is still one day.
+    if (differenceInCalendarDays(begin, from) < 0) return false;
+    if (differenceInCalendarDays(begin, through) > 0) return false;
+    return statusKey === undefined || row.wfStatus === statusKey;
+  });
+}
+
+export const REQUEST_STATUS_FILTERS = ['All', 'Approved', 'Denied', 'Pending'] as const;
+
+/**
+ * The requests whose status description is the one the filter asks for ("Pending" asks for
+ * "Submitted"); "All" keeps every request. The order stays.
+ */
+export function filterRequests(
+  all: readonly AbsenceRequest[],
+  statusFilter: string,
+  describe: (code: string) => string,
+): AbsenceRequest[] {
+  if (statusFilter === 'All') return [...all];
+  const wanted = statusFilter === 'Pending' ? 'Submitted' : statusFilter;
+  return all.filter((request) => describe(request.wfStatus) === wanted);
+}
+
+function option(entry: Readonly<Record<string, string>>): AbsenceOption {
+  return { value: entry.key2 ?? '', text: entry.key4 ?? '' };
+}
+
+/** Both dates chosen and on the same calendar day. */
+function isOneDay(beginDate: Date | undefined, endDate: Date | undefined): boolean {
+  return beginDate !== undefined && endDate !== undefined && isSameDay(beginDate, endDate);
+}
+
+/** Options that only make sense for a range of several days. */
+const SEVERAL_DAY_OPTIONS = new Set(['E', 'B']);
+
+/** The partial-day options; a one-day range offers none of the several-day ones. */
+export function partialDayOptions(
+  list: readonly Readonly<Record<string, string>>[],
+  beginDate: Date | undefined,
+  endDate: Date | undefined,
+): AbsenceOption[] {
+  const oneDay = isOneDay(beginDate, endDate);
+  return list.map(option).filter((entry) => !(oneDay && SEVERAL_DAY_OPTIONS.has(entry.value)));
+}
+
+/** The reasons of one group, in list order; none while no group is known. */
+export function reasonOptions(
+  reasons: readonly Readonly<Record<string, string>>[],
+  reasonGroup: string | undefined,
+): AbsenceOption[] {
+  if (reasonGroup === undefined) return [];
+  return reasons.filter((entry) => entry.key6 === reasonGroup).map(option);
+}
+
+export function absenceNameOptions(
+  names: readonly Readonly<Record<string, string>>[],
+): AbsenceOption[] {
+  return names.map(option);
+}
+
+/** The group that links an absence name to its reasons. */
+export function reasonGroupOf(
+  names: readonly Readonly<Record<string, string>>[],
+  pinTakeNum: string | undefined,
+): string | undefined {
+  if (pinTakeNum === undefined) return undefined;
+  return names.find((entry) => entry.key2 === pinTakeNum)?.key6;
+}
+
+export const HALF_DAY_OPTIONS: readonly AbsenceOption[] = [
+  { value: '0', text: 'None' },
+  { value: '1', text: 'Morning' },
+  { value: '2', text: 'Afternoon' },
+];
+
+/** The choices of the absence request form; undefined means not chosen. */
+export type AbsenceForm = {
+  beginDate?: Date;
+  endDate?: Date;
+  pinTakeNum?: string;
+  absenceReason?: string;
+  partialDays?: string;
+  halfDay?: string;
+  comments: string;
+};
+
+export const initialAbsenceForm: AbsenceForm = { comments: '' };
+
+/** A picked date; undefined (a cleared field) is ignored. */
+export type AbsenceFormAction =
+  | { type: 'from'; date: Date | undefined }
+  | { type: 'to'; date: Date | undefined }
+  | { type: 'name'; value: string }
+  | { type: 'reason'; value: string }
+  | { type: 'partialDays'; value: string }
+  | { type: 'halfDay'; value: string }
+  | { type: 'comments'; text: string };
+
+/**
+ * A chosen several-day option that a one-day range no longer offers is dropped, with the
+ * half day that went with it, so that the form never sends an option it does not show.
+ */
+function withOfferedPartialDays(form: AbsenceForm): AbsenceForm {
+  if (form.partialDays === undefined || !SEVERAL_DAY_OPTIONS.has(form.partialDays)) return form;
+  if (!isOneDay(form.beginDate, form.endDate)) return form;
+  return { ...form, partialDays: undefined, halfDay: undefined };
+}
+
+export function absenceFormReducer(state: AbsenceForm, action: AbsenceFormAction): AbsenceForm {
+  switch (action.type) {
+    case 'from': {
+      const beginDate = action.date;
+      if (beginDate === undefined) return state;
+      let endDate = state.endDate;
+      if (endDate === undefined) endDate = beginDate;
+      else if (differenceInCalendarDays(beginDate, endDate) > 0) endDate = undefined;
+      return withOfferedPartialDays({ ...state, beginDate, endDate });
+    }
+    case 'to':
+      if (action.date === undefined) return state;
+      return withOfferedPartialDays({ ...state, endDate: action.date });
+    case 'name':
+      // The reason belongs to the absence name, and the day options to the reason.
+      return {
+        ...state,
+        pinTakeNum: action.value,
+        absenceReason: undefined,
+        partialDays: undefined,
+        halfDay: undefined,
+      };
+    case 'reason':
+      return { ...state, absenceReason: action.value };
+    case 'partialDays':
+      return {
+        ...state,
+        partialDays: action.value,
+        halfDay: action.value === 'Z' ? '0' : undefined,
+      };
+    case 'halfDay':
+      return { ...state, halfDay: action.value };
+    case 'comments':
+      return { ...state, comments: action.text };
+  }
+}
+
+const CHOICES = [
+  'beginDate',
+  'endDate',
+  'pinTakeNum',
+  'absenceReason',
+  'partialDays',
+  'halfDay',
+] as const;
+
+/** Nothing chosen yet; the comments do not count. */
+export function isUntouched(form: AbsenceForm): boolean {
+  return CHOICES.every((choice) => form[choice] === undefined);
+}
+
+/** Every choice made: the form can be sent as it is. */
+export function canSubmit(form: AbsenceForm): form is Required<AbsenceForm> {
+  return CHOICES.every((choice) => form[choice] !== undefined);
+}
+
+export const SUBMIT_MESSAGES = {
+  unreachable: 'The request could not be sent. Check your connection and try again.',
+  unreadable: 'The HR system sent an answer the app could not read. Please try again.',
+  refused: 'The HR system could not take the request right now. Please try again later.',
+} as const;
+
+/** What the user is told when the submission itself failed; the HR system's own texts pass as they are. */
+export function submitFailureMessage(error: unknown): string {
+  if (error instanceof XmlParseError || error instanceof MissingElementError)
+    return SUBMIT_MESSAGES.unreadable;
+  if (error instanceof TypeError) return SUBMIT_MESSAGES.unreachable;
+  return SUBMIT_MESSAGES.refused;
+}

@@ -1,0 +1,171 @@
+import { chevronDown } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiHelper } from '../../helpers/apiHelper';
+import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
+import type { AbsenceBalance } from '../../helpers/models/absence';
+import { DirectReport } from '../../helpers/models/directReport';
+import { PageScreen } from '../../helpers/pageScreen';
+import { RowContent, showToast } from '../../views/custom_views';
+import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
+import { ExpandableCard, ListNotice, SelectBox, TabBar } from '../../views/listViews';
+import { Refresher } from '../../views/Refresher';
+import { isReportable, useLatestRequest } from '../../views/useSessionLoad';
+import { ParentPage } from '../home/page_parent';
+import { showDirectReportDialog } from '../manager/direct_report_dialog';
+import './absence.css';
+
+export const BALANCE_LOAD_FAILED =
+  'Your absence balances could not be loaded. Pull down to try again.';
+
+const TABS = ['My Balance', 'Direct Reports'] as const;
+
+interface Loaded {
+  myBalances: AbsenceBalance[];
+  directReports: DirectReport[];
+  mssBalances: AbsenceBalance[];
+}
+
+const NOTHING: Loaded = { myBalances: [], directReports: [], mssBalances: [] };
+
+/** The own balances and, for a manager, the direct reports and their balances, one after the other. */
+async function getAbsenceList(api: ApiHelper, isManager: boolean): Promise<Loaded> {
+  const myBalances = await api.getAbsenceBalance(globals.employeeId);
+  if (!isManager) return { ...NOTHING, myBalances };
+  const directReports = await api.getDirectReports(globals.employeeId);
+  const mssBalances = await api.getAbsenceBalanceMSS(globals.employeeId);
+  return { myBalances, directReports, mssBalances };
+}
+
+function BalanceCard({
+  balance,
+  expanded,
+  onToggle,
+}: {
+  balance: AbsenceBalance;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <ExpandableCard
+      expanded={expanded}
+      onToggle={onToggle}
+      lines={
+        <>
+          <RowContent label="ENTITLEMENT NAME" value={balance.descr} />
+          <RowContent label="BALANCE" value={`${balance.calcRsltVal} Days`} />
+        </>
+      }
+      more={
+        <>
+          <RowContent label="FROM" value={balance.acmFromDt} />
+          <RowContent label="TO" value={balance.acmThruDt} />
+        </>
+      }
+    />
+  );
+}
+
+/** The employee's absence balances; a manager also sees one direct report's at a time. */
+export function AbsenceBalancePage() {
+  const isManager = useMemo(() => globals.currentUser?.isManager() ?? false, []);
+  const latest = useLatestRequest();
+  const [loaded, setLoaded] = useState<Loaded>(NOTHING);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [expandedIndex, setExpandedIndex] = useState(-1);
+  // The selector writes its pick into this holder; the screen keeps its own copy to draw from.
+  const holder = useRef(DirectReport.empty());
+  const [selected, setSelected] = useState<{ name?: string; emplid?: string }>({});
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const outcome = await latest.run(() => getAbsenceList(new ApiHelper(), isManager));
+      if (!outcome.current) return;
+      setLoaded(outcome.value);
+      setFailed(false);
+      setLoading(false);
+    } catch (error) {
+      logger.failure('absence balances', error);
+      setLoading(false);
+      setFailed(true);
+      if (isReportable(error)) void showToast(BALANCE_LOAD_FAILED);
+    }
+  }, [isManager, latest]);
+
+  useEffect(() => {
+    // State changes only once the gateway has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const reportBalances = useMemo(
+    () =>
+      selected.emplid === undefined
+        ? []
+        : loaded.mssBalances.filter((balance) => balance.emplid === selected.emplid),
+    [loaded.mssBalances, selected.emplid],
+  );
+
+  const chooseReport = async () => {
+    await showDirectReportDialog(loaded.directReports, holder.current);
+    // Filtered again on every close of the sheet, whatever closed it.
+    setSelected({ name: holder.current.name, emplid: holder.current.emplid });
+  };
+
+  const refresh = async () => {
+    holder.current = DirectReport.empty();
+    setSelected({});
+    // Nothing is read again, unless the last load failed: then the pull is the way to retry.
+    if (failed) await load();
+  };
+
+  const shown = selectedTab === 0 ? loaded.myBalances : reportBalances;
+  return (
+    <ParentPage
+      title="ABSENCE BALANCE"
+      screen={PageScreen.OTHER}
+      loading={loading}
+      beforeContent={<Refresher onRefresh={refresh} />}
+    >
+      <SignedOnProfileTop />
+      {isManager ? (
+        <TabBar
+          tabs={TABS}
+          selected={selectedTab}
+          onSelect={(label) => setSelectedTab(label === 'My Balance' ? 0 : 1)}
+        />
+      ) : null}
+      {isManager && selectedTab === 1 ? (
+        <div className="absence-selector">
+          <SelectBox
+            label="Employee"
+            text={selected.name ?? 'Select Employee'}
+            placeholder={selected.name === undefined}
+            icon={chevronDown}
+            onTap={() => void chooseReport()}
+          />
+        </div>
+      ) : null}
+      {shown.length > 0 ? (
+        <>
+          <p className="absence-as-of">{`Balance as of ${shown[0]?.prdEndDt ?? ''}`}</p>
+          {shown.map((balance, index) => (
+            <BalanceCard
+              key={index}
+              balance={balance}
+              expanded={expandedIndex === index}
+              onToggle={() => setExpandedIndex((open) => (open === index ? -1 : index))}
+            />
+          ))}
+        </>
+      ) : loading ? null : (
+        <ListNotice text="There are no current balance to display." tone="grey" />
+      )}
+    </ParentPage>
+  );
+}
+
+export default AbsenceBalancePage;

@@ -1,0 +1,221 @@
+import { addDays } from 'date-fns';
+import { calendarOutline, chevronDown } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { ApiHelper } from '../../helpers/apiHelper';
+import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
+import type { AbsenceHistory } from '../../helpers/models/absence';
+import { PageScreen } from '../../helpers/pageScreen';
+import { Utils } from '../../helpers/Utils';
+import { showColumnPicker } from '../../views/ColumnPicker';
+import { RowContent, showToast } from '../../views/custom_views';
+import { showCalendar } from '../../views/FormBuilderDateTimePicker';
+import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
+import {
+  ExpandableCard,
+  ListNotice,
+  ResultCount,
+  SelectBox,
+  ViewOptions,
+} from '../../views/listViews';
+import { Refresher } from '../../views/Refresher';
+import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
+import { ParentPage } from '../home/page_parent';
+import { filterHistory } from './absenceLogic';
+import './absence.css';
+
+export const HISTORY_LOAD_FAILED =
+  'Your absence history could not be loaded. Pull down to try again.';
+
+const dateText = (date: Date | undefined) =>
+  date ? Utils.shared.getDateWithFormat(date, 'MM/dd/yyyy') : '';
+
+function HistoryCard({
+  row,
+  expanded,
+  onToggle,
+}: {
+  row: AbsenceHistory;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  const utils = Utils.shared;
+  return (
+    <ExpandableCard
+      expanded={expanded}
+      onToggle={onToggle}
+      lines={
+        <>
+          <RowContent label="ABSENCE NAME" value={row.descr} />
+          <RowContent label="STATUS" value={utils.getTranslation('WF_STATUS', row.wfStatus)} />
+          <RowContent label="START DATE" value={row.bgnDtText} />
+          <RowContent label="END DATE" value={row.endDt} />
+        </>
+      }
+      more={
+        <>
+          <RowContent label="DURATION" value={`${row.durationAbs} Days`} />
+          <RowContent
+            label="ABSENCE REASON"
+            value={
+              row.absenceReason === ''
+                ? '-----'
+                : utils.getAbsenceReasonTranslation(row.pinTakeNum, row.absenceReason)
+            }
+          />
+          <RowContent
+            label="PARTIAL DAYS"
+            value={
+              row.partialDays === 'N'
+                ? '-----'
+                : utils.getTranslation('PARTIAL_DAYS', row.partialDays)
+            }
+          />
+          <RowContent label="PARTIAL DAY INDICATOR" value={row.qbrHalfDayInd} />
+        </>
+      }
+    />
+  );
+}
+
+/** The employee's absences whose begin date lies in a chosen range, optionally of one status. */
+export function ViewAbsenceHistoryPage() {
+  useCodeTables();
+  const latest = useLatestRequest();
+  const [shownHistory, setShownHistory] = useState<AbsenceHistory[]>([]);
+  const [fromDate, setFromDate] = useState<Date | undefined>();
+  const [throughDate, setThroughDate] = useState<Date | undefined>();
+  const [statusIndex, setStatusIndex] = useState(0);
+  const [expandedIndex, setExpandedIndex] = useState(-1);
+  const [loading, setLoading] = useState(true);
+
+  const statuses = globals.absenceStatuList;
+  const statusKey = statusIndex === 0 ? undefined : statuses[statusIndex]?.key;
+
+  /** Loads the whole history again, then filters it with the choices as they are now (a new
+   * search always loads afresh, so only the rows that pass are kept). */
+  const getAbsencehistory = useCallback(
+    async (from: Date | undefined, through: Date | undefined, key: string | undefined) => {
+      setLoading(true);
+      try {
+        const outcome = await latest.run(() =>
+          new ApiHelper().getAbsenceHistory(globals.employeeId),
+        );
+        if (!outcome.current) return;
+        setShownHistory(filterHistory(outcome.value, from, through, key));
+        setExpandedIndex(-1);
+        setLoading(false);
+      } catch (error) {
+        logger.failure('absence history', error);
+        setLoading(false);
+        if (isReportable(error)) void showToast(HISTORY_LOAD_FAILED);
+      }
+    },
+    [latest],
+  );
+
+  useEffect(() => {
+    // State changes only once the gateway has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getAbsencehistory(undefined, undefined, undefined);
+  }, [getAbsencehistory]);
+
+  const showDate = async (isFrom: boolean) => {
+    if (!isFrom && fromDate === undefined) return;
+    const now = new Date();
+    const picked = await showCalendar(now, addDays(now, -365), addDays(now, 365));
+    if (picked === undefined) return;
+    if (isFrom) setFromDate(picked);
+    else setThroughDate(picked);
+  };
+
+  const showPickerModal = async () => {
+    const index = await showColumnPicker(
+      'Status',
+      statuses.map((status) => status.value),
+      statusIndex,
+    );
+    if (index !== undefined) setStatusIndex(index);
+  };
+
+  /** The pull: every choice back to its start and the lists emptied; nothing is loaded. */
+  const handleClear = () => {
+    latest.invalidate();
+    setLoading(false);
+    setFromDate(undefined);
+    setThroughDate(undefined);
+    setStatusIndex(0);
+    setShownHistory([]);
+  };
+
+  return (
+    <ParentPage
+      title="VIEW ABSENCE HISTORY"
+      screen={PageScreen.OTHER}
+      loading={loading}
+      beforeContent={<Refresher onRefresh={handleClear} />}
+    >
+      <SignedOnProfileTop />
+      <div className="absence-options">
+        <ViewOptions>
+          <div className="option-row">
+            <span className="option-label">From</span>
+            <SelectBox
+              label="From"
+              text={dateText(fromDate)}
+              icon={calendarOutline}
+              onTap={() => void showDate(true)}
+            />
+            <span className="option-label">Through</span>
+            <SelectBox
+              label="Through"
+              text={dateText(throughDate)}
+              icon={calendarOutline}
+              enabled={fromDate !== undefined}
+              onTap={() => void showDate(false)}
+            />
+          </div>
+          <div className="option-row">
+            <span className="option-label">Status</span>
+            <SelectBox
+              label="Status"
+              text={statuses[statusIndex]?.value ?? 'All'}
+              icon={chevronDown}
+              onTap={() => void showPickerModal()}
+            />
+            <button
+              type="button"
+              className="search-button"
+              onClick={() => void getAbsencehistory(fromDate, throughDate, statusKey)}
+            >
+              Search
+            </button>
+          </div>
+        </ViewOptions>
+      </div>
+      {shownHistory.length > 0 ? (
+        <>
+          <ResultCount count={shownHistory.length} />
+          {shownHistory.map((row, index) => (
+            <HistoryCard
+              key={index}
+              row={row}
+              expanded={expandedIndex === index}
+              onToggle={() => setExpandedIndex((open) => (open === index ? -1 : index))}
+            />
+          ))}
+        </>
+      ) : (
+        <ListNotice
+          text={
+            throughDate === undefined
+              ? 'Select Date to show balance history.'
+              : 'There are no history to display.'
+          }
+        />
+      )}
+    </ParentPage>
+  );
+}
+
+export default ViewAbsenceHistoryPage;

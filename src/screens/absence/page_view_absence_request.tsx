@@ -1,0 +1,186 @@
+import { chevronDown } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { ApiHelper } from '../../helpers/apiHelper';
+import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
+import type { AbsenceRequest } from '../../helpers/models/absence';
+import { PageScreen } from '../../helpers/pageScreen';
+import { Utils } from '../../helpers/Utils';
+import { showColumnPicker } from '../../views/ColumnPicker';
+import { RowContent, showToast } from '../../views/custom_views';
+import { decideRequest } from '../../views/decisionFlow';
+import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
+import {
+  DecisionButtons,
+  ExpandableCard,
+  ListNotice,
+  ResultCount,
+  SelectBox,
+  ViewOptions,
+} from '../../views/listViews';
+import { Refresher } from '../../views/Refresher';
+import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
+import { ParentPage } from '../home/page_parent';
+import { filterRequests, REQUEST_STATUS_FILTERS } from './absenceLogic';
+import './absence.css';
+
+export const REQUESTS_LOAD_FAILED =
+  'The absence requests could not be loaded. Pull down to try again.';
+
+const describe = (code: string) => Utils.shared.getTranslation('WF_STATUS', code);
+
+function RequestCard({
+  request,
+  expanded,
+  onToggle,
+  onDecide,
+}: {
+  request: AbsenceRequest;
+  expanded: boolean;
+  onToggle: () => void;
+  onDecide: (approve: boolean) => void;
+}) {
+  const status = describe(request.wfStatus);
+  return (
+    <ExpandableCard
+      expanded={expanded}
+      onToggle={onToggle}
+      lines={
+        <>
+          <RowContent label="NAME" value={request.name} />
+          <RowContent label="EMPLOYEE ID" value={request.emplid} />
+        </>
+      }
+      more={
+        <>
+          <RowContent label="JOB TITLE" value={request.jobtitle} />
+          <RowContent label="ABSENCE NAME" value={request.descr} />
+          <RowContent label="START DATE" value={request.bgnDtText} />
+          <RowContent label="END DATE" value={request.endDtText} />
+          <RowContent label="STATUS" value={status} />
+          <RowContent label="SUBMITTED DATE" value={request.submittedDt} />
+        </>
+      }
+      actions={status === 'Submitted' ? <DecisionButtons onDecide={onDecide} /> : undefined}
+    />
+  );
+}
+
+/** The manager's absence requests, by status, with approval and denial of the submitted ones. */
+export function ViewAbsenceRequestPage() {
+  useCodeTables();
+  const latest = useLatestRequest();
+  const [statusFilter, setStatusFilter] = useState<string>('All');
+  const [expandedIndex, setExpandedIndex] = useState(-1);
+  const [loading, setLoading] = useState(false);
+
+  // The filter applies at each load: changing the status alone changes nothing shown.
+  const [loaded, setLoaded] = useState<{ requests: AbsenceRequest[]; filter: string }>();
+
+  /** Loads the requests; the status as chosen when the load started filters its answer. */
+  const getAbsenceRequests = useCallback(
+    async (filter: string) => {
+      setLoading(true);
+      try {
+        const outcome = await latest.run(() =>
+          new ApiHelper().getAbsenceRequest(globals.employeeId),
+        );
+        if (!outcome.current) return;
+        setLoaded({ requests: outcome.value, filter });
+        setExpandedIndex(-1);
+        setLoading(false);
+      } catch (error) {
+        logger.failure('absence requests', error);
+        setLoading(false);
+        if (isReportable(error)) void showToast(REQUESTS_LOAD_FAILED);
+      }
+    },
+    [latest],
+  );
+  const search = () => getAbsenceRequests(statusFilter);
+  const shownRequests = loaded ? filterRequests(loaded.requests, loaded.filter, describe) : [];
+
+  const showPickerModal = async () => {
+    const index = await showColumnPicker(
+      'Status',
+      REQUEST_STATUS_FILTERS,
+      REQUEST_STATUS_FILTERS.indexOf(statusFilter as (typeof REQUEST_STATUS_FILTERS)[number]),
+    );
+    const chosen = index === undefined ? undefined : REQUEST_STATUS_FILTERS[index];
+    if (chosen !== undefined) setStatusFilter(chosen);
+  };
+
+  const decide = (request: AbsenceRequest, approve: boolean) => {
+    const api = new ApiHelper();
+    return decideRequest({
+      question: `Are you sure you want to ${approve ? 'Approve' : 'Deny'} this Absence Request?`,
+      message: approve
+        ? 'By clicking Yes, you confirmed that all required documents have been reviewed.'
+        : undefined,
+      send: () =>
+        api.approveDenyAbsence(
+          api.xmlApproveDenyRequest(
+            request.emplid,
+            request.transactionNbr,
+            request.bgnDt,
+            request.endDt,
+            request.pinTakeNum,
+          ),
+          approve,
+        ),
+      reload: search,
+      setLoading,
+      coverUntilReloaded: approve,
+    });
+  };
+
+  return (
+    <ParentPage
+      title="VIEW ABSENCE REQUESTS"
+      screen={PageScreen.OTHER}
+      loading={loading}
+      beforeContent={<Refresher onRefresh={search} />}
+    >
+      <SignedOnProfileTop />
+      <div className="absence-options">
+        <ViewOptions>
+          <div className="option-row">
+            <span className="option-label">Status</span>
+            <SelectBox
+              label="Status"
+              text={statusFilter}
+              icon={chevronDown}
+              onTap={() => void showPickerModal()}
+            />
+            <button type="button" className="search-button" onClick={() => void search()}>
+              Search
+            </button>
+          </div>
+        </ViewOptions>
+      </div>
+      {shownRequests.length > 0 ? (
+        <>
+          <ResultCount count={shownRequests.length} />
+          {shownRequests.map((request, index) => (
+            <RequestCard
+              key={`${request.transactionNbr}-${index}`}
+              request={request}
+              expanded={expandedIndex === index}
+              onToggle={() => setExpandedIndex((open) => (open === index ? -1 : index))}
+              onDecide={(approve) => void decide(request, approve)}
+            />
+          ))}
+        </>
+      ) : (
+        <ListNotice
+          tone="accent"
+          text={
+            loaded === undefined ? 'Search to display results' : 'There are no requests to display.'
+          }
+        />
+      )}
+    </ParentPage>
+  );
+}
+
+export default ViewAbsenceRequestPage;

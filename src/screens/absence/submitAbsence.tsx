@@ -1,0 +1,280 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { addDays, format } from 'date-fns';
+import { informationCircle } from 'ionicons/icons';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { ApiHelper } from '../../helpers/apiHelper';
+import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
+import type { AbsenceBalance } from '../../helpers/models/absence';
+import { NavHelper } from '../../helpers/navHelper';
+import { PageScreen } from '../../helpers/pageScreen';
+import { recordActivity } from '../../helpers/session';
+import { showHintDialog, showQuestionDialog, showResultAlert } from '../../views/custom_views';
+import { FormBuilderDateTimePicker } from '../../views/FormBuilderDateTimePicker';
+import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
+import { isReportable, useCodeTables } from '../../views/useSessionLoad';
+import { ParentPage } from '../home/page_parent';
+import {
+  absenceFormReducer,
+  absenceNameOptions,
+  canSubmit,
+  HALF_DAY_OPTIONS,
+  initialAbsenceForm,
+  isUntouched,
+  partialDayOptions,
+  reasonGroupOf,
+  reasonOptions,
+  submitFailureMessage,
+} from './absenceLogic';
+import './absence.css';
+
+const DAY_MS = 86_400_000;
+
+/** A pull-down list with a hint shown until something is chosen. */
+function OptionList({
+  label,
+  hint,
+  value,
+  options,
+  enabled,
+  onChoose,
+  after,
+}: {
+  label: string;
+  hint: string;
+  value: string | undefined;
+  options: readonly { value: string; text: string }[];
+  enabled: boolean;
+  onChoose: (value: string) => void;
+  after?: ReactNode;
+}) {
+  const select = (
+    <select
+      aria-label={label}
+      value={value ?? ''}
+      disabled={!enabled}
+      onChange={(event) => onChoose(event.target.value)}
+    >
+      <option value="" disabled>
+        {hint}
+      </option>
+      {options.map((option) => (
+        <option key={option.value} value={option.value}>
+          {option.text}
+        </option>
+      ))}
+    </select>
+  );
+  return (
+    <div className="absence-field">
+      {after ? (
+        <div className="absence-field-with-hint">
+          {select}
+          {after}
+        </div>
+      ) : (
+        select
+      )}
+    </div>
+  );
+}
+
+function askDiscard(): Promise<boolean | undefined> {
+  return showQuestionDialog({
+    title: 'Information that are in this page will not be saved once closed. Proceed?',
+    buttons: [
+      { text: 'Ok', value: true },
+      { text: 'Cancel', value: false, primary: true },
+    ],
+    backdropDismiss: true,
+  });
+}
+
+function confirmSubmit(balances: readonly AbsenceBalance[]): Promise<boolean | undefined> {
+  return showQuestionDialog({
+    title: 'Are you sure you want to Submit this Absence Request?',
+    lines: balances.map((balance) => ({ label: balance.descr, value: balance.calcRsltVal })),
+    message:
+      'By clicking Yes, you confirmed that all required documents have been submitted to your supervisor.',
+    buttons: [
+      { text: 'Yes', value: true },
+      { text: 'No', value: false, primary: true },
+    ],
+    backdropDismiss: true,
+  });
+}
+
+/** The form on which an employee files an absence request. */
+export function SubmitAbsence() {
+  useCodeTables();
+  const navHelper = useMemo(() => new NavHelper(), []);
+  const [form, dispatch] = useReducer(absenceFormReducer, initialAbsenceForm);
+  const [loading, setLoading] = useState(false);
+  const balances = useRef<AbsenceBalance[]>([]);
+  // The first screen's "now": the date ranges do not move while the form is open.
+  const [now] = useState(() => new Date());
+
+  useEffect(() => {
+    let live = true;
+    new ApiHelper()
+      .getAbsenceBalance(globals.employeeId)
+      .then((list) => {
+        if (live) balances.current = list;
+      })
+      .catch((error: unknown) => logger.failure('absence balances', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const untouched = isUntouched(form);
+  const leaveToMenu = () => void navHelper.replacePage('LeavesPage');
+
+  const onBack = async () => {
+    if (untouched || (await askDiscard()) === true) leaveToMenu();
+  };
+
+  /** The system back: an untouched form just closes; otherwise only the question's "Ok" leaves. */
+  const requestPop = async () => {
+    if (untouched) return true;
+    if ((await askDiscard()) === true) leaveToMenu();
+    return false;
+  };
+
+  const onSubmit = async () => {
+    const { beginDate, endDate, pinTakeNum, absenceReason, partialDays, halfDay } = form;
+    if (!beginDate || !endDate || !pinTakeNum || !absenceReason || !partialDays || !halfDay) return;
+    setLoading(true);
+    const api = new ApiHelper();
+    const body = api.xmlSubmitAbsenceRequest({
+      beginDate,
+      endDate,
+      pinTakeNum,
+      absenceReason,
+      partialDays,
+      halfDay,
+      comments: form.comments,
+    });
+    try {
+      const result = await api.submitAbsenceRequest(body);
+      setLoading(false);
+      if (result.kind === 'accepted') showResultAlert(result.message, leaveToMenu);
+      else showResultAlert(result.message, () => undefined);
+    } catch (error) {
+      logger.failure('absence request', error);
+      setLoading(false);
+      if (isReportable(error)) showResultAlert(submitFailureMessage(error), () => undefined);
+    }
+  };
+
+  const showOnSubmitAlert = async () => {
+    if ((await confirmSubmit(balances.current)) === true) await onSubmit();
+  };
+
+  const reasonGroup =
+    form.pinTakeNum === undefined
+      ? undefined
+      : reasonGroupOf(globals.absencePinNumberList, form.pinTakeNum);
+  const today = format(now, 'yyyy-MM-dd');
+
+  return navHelper.willPopScopeWrapper(
+    <ParentPage
+      title="SUBMIT ABSENCE REQUEST"
+      screen={PageScreen.OTHER}
+      blockTouches={loading}
+      onBack={() => void onBack()}
+    >
+      <SignedOnProfileTop />
+      <form className="absence-form" onSubmit={(event) => event.preventDefault()} noValidate>
+        <FormBuilderDateTimePicker
+          label="From Date"
+          value={form.beginDate}
+          // Today shows before a date is picked, yet nothing is chosen until then.
+          text={form.beginDate ? format(form.beginDate, 'yyyy-MM-dd') : today}
+          firstDate={new Date(now.getTime() - 32 * DAY_MS)}
+          lastDate={new Date(now.getTime() + 365 * DAY_MS)}
+          onChanged={(date) => date && dispatch({ type: 'from', date })}
+        />
+        <FormBuilderDateTimePicker
+          label="To Date"
+          value={form.endDate}
+          enabled={form.beginDate !== undefined}
+          firstDate={form.beginDate}
+          lastDate={addDays(now, 365)}
+          initialDate={form.endDate ?? form.beginDate}
+          onChanged={(date) => date && dispatch({ type: 'to', date })}
+        />
+        <OptionList
+          label="Absence Name"
+          hint="Select Absence Name"
+          value={form.pinTakeNum}
+          options={absenceNameOptions(globals.absencePinNumberList)}
+          enabled
+          onChoose={(value) => dispatch({ type: 'name', value })}
+        />
+        <OptionList
+          label="Absence Reason"
+          hint="Select Absence Reason"
+          value={form.absenceReason}
+          options={
+            reasonGroup === undefined ? [] : reasonOptions(globals.absenceReasonList, reasonGroup)
+          }
+          enabled={reasonGroup !== undefined}
+          onChoose={(value) => dispatch({ type: 'reason', value })}
+        />
+        <OptionList
+          label="Partial-day Option"
+          hint="Select Partial-day Option"
+          value={form.partialDays}
+          options={partialDayOptions(globals.absencePartialDays, form.beginDate, form.endDate)}
+          enabled={form.absenceReason !== undefined}
+          onChoose={(value) => dispatch({ type: 'partialDays', value })}
+          after={
+            <button
+              type="button"
+              className="absence-hint-button"
+              aria-label="About partial days"
+              onClick={() => showHintDialog()}
+            >
+              <IonIcon icon={informationCircle} aria-hidden="true" />
+            </button>
+          }
+        />
+        <OptionList
+          label="Half-day Option"
+          hint="Select Half-day Option"
+          value={form.halfDay}
+          options={HALF_DAY_OPTIONS}
+          enabled={form.absenceReason !== undefined && form.partialDays !== 'Z'}
+          onChoose={(value) => dispatch({ type: 'halfDay', value })}
+        />
+        <div className="absence-field">
+          <label htmlFor="absence-comments">Comments:</label>
+          <textarea
+            id="absence-comments"
+            rows={4}
+            value={form.comments}
+            disabled={form.pinTakeNum === undefined || form.absenceReason === undefined}
+            onChange={(event) => {
+              // Typing a long comment keeps the session alive, as taps do.
+              recordActivity();
+              dispatch({ type: 'comments', text: event.target.value });
+            }}
+          />
+        </div>
+        <button
+          type="button"
+          className="absence-submit"
+          disabled={!canSubmit(form) || loading}
+          aria-busy={loading}
+          onClick={() => void showOnSubmitAlert()}
+        >
+          {loading ? <IonSpinner name="crescent" aria-label="Sending" /> : 'Submit'}
+        </button>
+      </form>
+    </ParentPage>,
+    requestPop,
+  );
+}
+
+export default SubmitAbsence;

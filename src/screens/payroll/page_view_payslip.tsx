@@ -1,0 +1,198 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { ApiHelper } from '../../helpers/apiHelper';
+import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
+import type { PayslipFull } from '../../helpers/models/payslip';
+import { PageScreen } from '../../helpers/pageScreen';
+import { holdPrivacyScreen } from '../../helpers/privacyScreen';
+import { StorageHelper } from '../../helpers/storageHelper';
+import { Utils } from '../../helpers/Utils';
+import { useAppState } from '../../provider/appStateProvider';
+import { showColumnPicker } from '../../views/ColumnPicker';
+import { ContainerRow, showToast } from '../../views/custom_views';
+import { ProfileTop } from '../../views/frame/ProfileTop';
+import { Refresher } from '../../views/Refresher';
+import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
+import { ParentPage } from '../home/page_parent';
+import {
+  DATES_FAILED,
+  emptyText,
+  PAYSLIP_FAILED,
+  periodsOf,
+  pinTypeTitle,
+  REMINDER,
+  selectorText,
+  type PaymentDates,
+} from './payslipView';
+import './page_view_payslip.css';
+
+function AmountRow({ label, amount }: { label: string; amount: string }) {
+  return (
+    <div className="payslip-amount-row">
+      <span>{label}</span>
+      <strong>{amount}</strong>
+    </div>
+  );
+}
+
+/** One payslip: the summary, a block per pin type, and the reminder of the printable one. */
+function PayslipBlocks({ payslip }: { payslip: PayslipFull }) {
+  return (
+    <section className="payslip" aria-label={`Payslip ${payslip.pymntDt}`}>
+      <ContainerRow>
+        <p className="payslip-period">{`Period  ${payslip.prdBgnDt} - ${payslip.prdEndDt}`}</p>
+        <p className="payslip-net-pay">{payslip.netPay}</p>
+        <p className="payslip-net-label">NET PAY</p>
+        <AmountRow label="TOTAL EARNINGS" amount={payslip.totalEarnings} />
+        <AmountRow label="TOTAL DEDUCTIONS" amount={payslip.totalDeductions} />
+      </ContainerRow>
+      {payslip.pinTypes.map((pinType) => (
+        <ContainerRow key={pinType}>
+          <h3 className="payslip-block-title">{pinTypeTitle(pinType)}</h3>
+          {(payslip.linesByPinType.get(pinType) ?? []).map((line, index) => (
+            <AmountRow key={index} label={line.pinTypeDescr} amount={line.amount} />
+          ))}
+        </ContainerRow>
+      ))}
+      <p className="payslip-reminder">{REMINDER}</p>
+    </section>
+  );
+}
+
+/**
+ * The payslip of a payment date the employee picks. Nothing is fetched before "Search"; opening
+ * the latest pay date's payslip clears the dashboard's badge for this employee.
+ */
+export function ViewPayslipPage() {
+  const appState = useAppState();
+  const [dates, setDates] = useState<PaymentDates>({ status: 'loading' });
+  const [selected, setSelected] = useState(0);
+  const [payslips, setPayslips] = useState<readonly PayslipFull[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [refreshDateText, setRefreshDateText] = useState('');
+  const datesRequest = useLatestRequest();
+  const searchRequest = useLatestRequest();
+  useCodeTables();
+
+  // Kept from the app switcher's snapshot and from screenshots while the screen is open.
+  useEffect(() => holdPrivacyScreen(), []);
+
+  const loadDates = useCallback(async () => {
+    try {
+      const outcome = await datesRequest.run(() =>
+        new ApiHelper().getPayslipPayPeriod(globals.employeeId),
+      );
+      if (!outcome.current) return;
+      setDates({ status: 'loaded', periods: outcome.value });
+      setSelected(0);
+    } catch (error) {
+      logger.failure('payment dates', error);
+      setDates({ status: 'failed' });
+      if (isReportable(error)) void showToast(DATES_FAILED);
+    }
+  }, [datesRequest]);
+
+  useEffect(() => {
+    // State changes only once the gateway has answered, never within the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadDates();
+  }, [loadDates]);
+
+  const periods = periodsOf(dates);
+  const selectedPeriod = periods[selected];
+
+  const chooseDate = async () => {
+    if (periods.length === 0) return;
+    const index = await showColumnPicker(
+      'Payment Date',
+      periods.map((period) => period.pymntDt),
+      selected,
+    );
+    if (index !== undefined) setSelected(index);
+  };
+
+  const search = async () => {
+    if (selectedPeriod === undefined) return;
+    // The answer is filed under the date it was asked for, whatever is selected by then.
+    const { pymntDt, prdBgnDt, prdEndDt } = selectedPeriod;
+    const employeeId = globals.employeeId;
+    setLoading(true);
+    try {
+      const outcome = await searchRequest.run(() =>
+        new ApiHelper().getPayroll(employeeId, pymntDt, prdBgnDt, prdEndDt),
+      );
+      // A newer search is under way: its answer is the one to show, and it ends the cover.
+      if (!outcome.current) return;
+      setPayslips(outcome.value);
+      if (pymntDt === appState.payDate) {
+        appState.setIsViewedPayslip(true);
+        void StorageHelper.shared
+          .saveViewedPayslip(employeeId, pymntDt)
+          .catch((error: unknown) => logger.failure('payslip mark', error));
+      }
+      setLoading(false);
+    } catch (error) {
+      logger.failure('payslip', error);
+      setLoading(false);
+      if (isReportable(error)) void showToast(PAYSLIP_FAILED);
+    }
+  };
+
+  const refresh = async () => {
+    setRefreshDateText(Utils.shared.getDateWithFormat(new Date(), 'MM/dd/yyyy'));
+    setPayslips([]);
+    // Dates that could not be loaded are asked for again; loaded ones stay, with the choice.
+    if (dates.status === 'failed') {
+      setDates({ status: 'loading' });
+      await loadDates();
+    }
+  };
+
+  const user = globals.currentUser;
+  const noDates = periods.length === 0;
+  const dateText = selectorText(dates, selected);
+  return (
+    <ParentPage
+      title="PAYROLL"
+      screen={PageScreen.PAYROLL}
+      loading={loading}
+      beforeContent={<Refresher onRefresh={refresh} />}
+    >
+      <div className="payslip-header">
+        <ProfileTop name={user?.name ?? ''} position={user?.jobData?.jobDescr ?? ''} />
+      </div>
+      <h2 className="payslip-options">View Options</h2>
+      <div className="payslip-search">
+        <span className="payslip-search-title">Payment Date</span>
+        <button
+          type="button"
+          className="payslip-date"
+          aria-label={`Payment Date ${dateText}`}
+          aria-haspopup="dialog"
+          disabled={noDates}
+          onClick={() => void chooseDate()}
+        >
+          <span>{dateText}</span>
+          <IonIcon icon={caretDown} aria-hidden="true" />
+        </button>
+        <IonButton
+          className="payslip-search-button"
+          fill="solid"
+          disabled={noDates}
+          onClick={() => void search()}
+        >
+          Search
+        </IonButton>
+      </div>
+      {payslips.length === 0 ? (
+        <p className="payslip-empty">{emptyText(refreshDateText)}</p>
+      ) : (
+        payslips.map((payslip, index) => <PayslipBlocks key={index} payslip={payslip} />)
+      )}
+    </ParentPage>
+  );
+}
+
+export default ViewPayslipPage;

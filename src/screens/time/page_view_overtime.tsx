@@ -1,0 +1,269 @@
+import { calendarOutline, chevronDown } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ApiHelper } from '../../helpers/apiHelper';
+import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
+import { DirectReport } from '../../helpers/models/directReport';
+import type { Overtime } from '../../helpers/models/overtime';
+import { PageScreen } from '../../helpers/pageScreen';
+import { Utils } from '../../helpers/Utils';
+import { showColumnPicker } from '../../views/ColumnPicker';
+import { ContainerRow, RowContent, showToast } from '../../views/custom_views';
+import { showCustomDatePicker } from '../../views/datePicker';
+import { decideRequest } from '../../views/decisionFlow';
+import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
+import {
+  DecisionButtons,
+  ListNotice,
+  ResultCount,
+  SelectBox,
+  TabBar,
+  ViewOptions,
+} from '../../views/listViews';
+import { Refresher } from '../../views/Refresher';
+import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
+import { ParentPage } from '../home/page_parent';
+import { showDirectReportDialog } from '../manager/direct_report_dialog';
+import {
+  ALL_STATUSES,
+  DIRECT_REPORTS_TAB,
+  employeeBoxText,
+  filterOvertime,
+  filterOwnOvertime,
+  monthPickerBounds,
+  OVERTIME_TABS,
+  overtimeMonth,
+  selectableReports,
+  showsApproveDeny,
+  windowDate,
+} from './timeLogic';
+import './time.css';
+
+export const OVERTIME_LOAD_FAILED =
+  'The overtime requests could not be loaded. Pull down or press Search to try again.';
+
+interface Loaded {
+  ownRows: Overtime[];
+  /** Every row of the manager query, unfiltered; none for an employee. */
+  reportRows: Overtime[];
+  /** The status the rows were searched with. */
+  appliedStatus: string;
+}
+
+function OvertimeRow({ row, decide }: { row: Overtime; decide?: (approve: boolean) => void }) {
+  return (
+    <ContainerRow>
+      <RowContent label="DATE ON REQUEST" value={Utils.shared.getReadableDate(row.tlOtDate)} />
+      <RowContent label="OVERTIME HOURS" value={`${row.tlOtHours} Hours`} />
+      <RowContent label="DATE SUBMITTED" value={row.tlSubmitDt} />
+      <RowContent label="COMMENTS" value={row.comments} />
+      <RowContent label="REQUEST STATUS" value={row.tlOtStatus} />
+      {decide ? <DecisionButtons onDecide={decide} /> : null}
+    </ContainerRow>
+  );
+}
+
+/** The employee's overtime requests of one month; a manager also sees one direct report's. */
+export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
+  useCodeTables();
+  const isManager = useMemo(() => globals.currentUser?.isManager() ?? false, []);
+  const latest = useLatestRequest();
+  const serverDate = windowDate(globals.dateTime);
+  const [chosenDate, setChosenDate] = useState(() => new Date());
+  const [selectorStatus, setSelectorStatus] = useState(ALL_STATUSES);
+  const [tab, setTab] = useState(isManager ? initialTab : 0);
+  const [loaded, setLoaded] = useState<Loaded>({
+    ownRows: [],
+    reportRows: [],
+    appliedStatus: ALL_STATUSES,
+  });
+  const [directReports, setDirectReports] = useState<DirectReport[]>([]);
+  // The chosen report; the selector works on a copy, so a cancel leaves this as it was.
+  const [selected, setSelected] = useState(DirectReport.empty);
+  const selectedId = selected.emplid;
+  const [loading, setLoading] = useState(true);
+
+  const getOvertimeList = useCallback(
+    async (date: Date, status: string) => {
+      setLoading(true);
+      const { monthNumber, year } = overtimeMonth(date);
+      const api = new ApiHelper();
+      try {
+        const outcome = await latest.run(async () => {
+          const own = await api.getOvertime(globals.employeeId, monthNumber, year);
+          const mss = isManager
+            ? await api.getOvertimeMss(globals.employeeId, monthNumber, year)
+            : [];
+          return { own, mss };
+        });
+        if (!outcome.current) return;
+        const { own, mss } = outcome.value;
+        setLoaded({
+          ownRows: filterOwnOvertime(own, status, windowDate(globals.dateTime)),
+          reportRows: mss,
+          appliedStatus: status,
+        });
+        // Every manager search starts the choice of report afresh.
+        setSelected(DirectReport.empty());
+        setLoading(false);
+      } catch (error) {
+        logger.failure('overtime requests', error);
+        setLoading(false);
+        if (isReportable(error)) void showToast(OVERTIME_LOAD_FAILED);
+      }
+    },
+    [isManager, latest],
+  );
+
+  useEffect(() => {
+    // State changes only once the gateway has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getOvertimeList(new Date(), ALL_STATUSES);
+    if (!isManager) return;
+    // Only a manager has direct reports to choose from.
+    new ApiHelper()
+      .getDirectReports(globals.employeeId)
+      .then(setDirectReports)
+      .catch((error: unknown) => logger.failure('direct reports', error));
+  }, [getOvertimeList, isManager]);
+
+  // Worked out from both lists, whichever arrived last.
+  const selectable = useMemo(
+    () => selectableReports(directReports, loaded.reportRows, loaded.appliedStatus, serverDate),
+    [directReports, loaded, serverDate],
+  );
+  const shownReportRows = filterOvertime(
+    loaded.reportRows,
+    selectedId,
+    loaded.appliedStatus,
+    serverDate,
+  );
+
+  /** The pull, and the reload around a decision: this month, every status. */
+  const handleRefresh = () => {
+    const now = new Date();
+    setSelectorStatus(ALL_STATUSES);
+    setChosenDate(now);
+    return getOvertimeList(now, ALL_STATUSES);
+  };
+
+  const pickMonth = async () => {
+    const { firstDate, lastDate } = monthPickerBounds(serverDate);
+    const picked = await showCustomDatePicker(firstDate, chosenDate, lastDate);
+    if (picked) setChosenDate(picked);
+  };
+
+  const pickStatus = async () => {
+    const statuses = globals.overtimeStatusList;
+    const index = await showColumnPicker('Status', statuses, statuses.indexOf(selectorStatus));
+    const chosen = index === undefined ? undefined : statuses[index];
+    if (chosen !== undefined) setSelectorStatus(chosen);
+  };
+
+  const chooseReport = async () => {
+    if (selectable.length === 0) return;
+    const holder = DirectReport.empty();
+    holder.name = selected.name;
+    holder.emplid = selected.emplid;
+    await showDirectReportDialog(selectable, holder);
+    setSelected(holder);
+  };
+
+  const decide = (row: Overtime, approve: boolean) => {
+    const api = new ApiHelper();
+    void decideRequest({
+      question: `Are you sure you want to ${approve ? 'Approve' : 'Deny'} this Overtime Request?`,
+      send: () =>
+        api.approveDenyAOvertime(
+          api.xmlApproveDenyOvertimeRequest(row.emplid, row.tlSeqNum, row.comments),
+          approve,
+        ),
+      reload: handleRefresh,
+      setLoading,
+    });
+  };
+
+  const onReportsTab = isManager && tab === DIRECT_REPORTS_TAB;
+  const shown = onReportsTab ? shownReportRows : loaded.ownRows;
+  const month = overtimeMonth(chosenDate);
+  return (
+    <ParentPage
+      title="VIEW OVERTIME REQUEST"
+      screen={PageScreen.OVERTIME}
+      loading={loading}
+      beforeContent={<Refresher onRefresh={() => void handleRefresh()} />}
+    >
+      <SignedOnProfileTop />
+      <div className="time-options">
+        <ViewOptions>
+          <div className="option-row">
+            <span className="option-label">Date</span>
+            <SelectBox
+              label="Date"
+              text={month.label}
+              icon={calendarOutline}
+              onTap={() => void pickMonth()}
+            />
+          </div>
+          <div className="option-row">
+            <span className="option-label">Status</span>
+            <SelectBox
+              label="Status"
+              text={selectorStatus}
+              icon={chevronDown}
+              onTap={() => void pickStatus()}
+            />
+            <button
+              type="button"
+              className="search-button"
+              onClick={() => void getOvertimeList(chosenDate, selectorStatus)}
+            >
+              Search
+            </button>
+          </div>
+        </ViewOptions>
+      </div>
+      {isManager ? (
+        <TabBar
+          tabs={OVERTIME_TABS}
+          selected={tab}
+          onSelect={(label) =>
+            setTab(OVERTIME_TABS.indexOf(label as (typeof OVERTIME_TABS)[number]))
+          }
+        />
+      ) : null}
+      {onReportsTab ? (
+        <div className="time-selector">
+          <SelectBox
+            label="Employee"
+            text={employeeBoxText(selected, selectable.length)}
+            placeholder={selectedId === undefined}
+            enabled={selectable.length > 0}
+            icon={chevronDown}
+            onTap={() => void chooseReport()}
+          />
+        </div>
+      ) : null}
+      {shown.length > 0 ? (
+        <>
+          <ResultCount count={shown.length} />
+          {shown.map((row, index) => (
+            <OvertimeRow
+              key={`${row.tlSeqNum}-${index}`}
+              row={row}
+              decide={
+                showsApproveDeny(onReportsTab ? DIRECT_REPORTS_TAB : 0, row)
+                  ? (approve) => decide(row, approve)
+                  : undefined
+              }
+            />
+          ))}
+        </>
+      ) : loading || (onReportsTab && selectedId === undefined) ? null : (
+        <ListNotice text="No Overtime Request Found." />
+      )}
+    </ParentPage>
+  );
+}
+
+export default ViewOvertimePage;

@@ -1,0 +1,142 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { ContainerRow } from './custom_views';
+import './listViews.css';
+
+/** The card of a list screen's filters, headed "View Options". */
+export function ViewOptions({ children }: { children: ReactNode }) {
+  return (
+    <ContainerRow>
+      <h2 className="view-options-heading">View Options</h2>
+      {children}
+    </ContainerRow>
+  );
+}
+
+/** A bordered box that shows a choice and opens its picker; `label` names it for screen readers. */
+export function SelectBox({
+  label,
+  text,
+  icon,
+  onTap,
+  enabled = true,
+  placeholder = false,
+}: {
+  label: string;
+  text: string;
+  icon: string;
+  onTap: () => void;
+  enabled?: boolean;
+  /** Shown as a hint (grey) rather than a choice. */
+  placeholder?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`select-box${placeholder ? ' select-box-placeholder' : ''}`}
+      aria-label={`${label}: ${text === '' ? 'none' : text}`}
+      aria-disabled={!enabled}
+      onClick={enabled ? onTap : undefined}
+    >
+      <span className="select-box-text">{text}</span>
+      <IonIcon icon={icon} aria-hidden="true" className={enabled ? 'select-box-icon' : ''} />
+    </button>
+  );
+}
+
+/** "1 Result Found", "3 Results Found". */
+export function ResultCount({ count }: { count: number }) {
+  return (
+    <p className="result-count" role="status">
+      {`${count} ${count === 1 ? 'Result' : 'Results'} Found`}
+    </p>
+  );
+}
+
+/** A centred line where a list would be: nothing chosen yet, or nothing found. */
+export function ListNotice({
+  text,
+  tone = 'primary',
+}: {
+  text: string;
+  tone?: 'primary' | 'accent' | 'grey';
+}) {
+  return <p className={`list-notice list-notice-${tone}`}>{text}</p>;
+}
+
+/** Two or more equal tabs; the chosen one is filled. */
+export function TabBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: readonly string[];
+  selected: number;
+  onSelect: (label: string) => void;
+}) {
+  return (
+    <div className="tab-bar" role="tablist">
+      {tabs.map((tab, index) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className={index === selected ? 'tab tab-selected' : 'tab'}
+          onClick={() => onSelect(tab)}
+        >
+          {tab}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A list card that opens on a tap to show more lines; collapsed it shows the expand-more icon.
+ * `actions` (buttons) sit below the card's lines, outside the tappable area.
+ */
+export function ExpandableCard({
+  expanded,
+  onToggle,
+  lines,
+  more,
+  actions,
+}: {
+  expanded: boolean;
+  onToggle: () => void;
+  lines: ReactNode;
+  more: ReactNode;
+  actions?: ReactNode;
+}) {
+  return (
+    <ContainerRow>
+      <button type="button" className="card-toggle" aria-expanded={expanded} onClick={onToggle}>
+        {lines}
+        {expanded ? (
+          more
+        ) : (
+          <span className="card-more">
+            <IonIcon icon={chevronDown} aria-hidden="true" />
+          </span>
+        )}
+      </button>
+      {expanded ? actions : null}
+    </ContainerRow>
+  );
+}
+
+/** A pending request's "Approve" and "Deny", right-aligned under its lines. */
+export function DecisionButtons({ onDecide }: { onDecide: (approve: boolean) => void }) {
+  return (
+    <div className="card-actions">
+      <button type="button" className="decision-button" onClick={() => onDecide(true)}>
+        Approve
+      </button>
+      <button type="button" className="decision-button" onClick={() => onDecide(false)}>
+        Deny
+      </button>
+    </div>
+  );
+}
