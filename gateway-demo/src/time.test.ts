@@ -314,52 +314,52 @@ describe('overtime requests of a month', () => {
 });
 
 describe('reading time data: addresses and access', () => {
-  it.each<[string, string, string, number, string?]>([
-    ["a colleague's requests", 'EMP200', 'ViewESSOvertime/EMP201/1/2027', 403, 'QBR-4030'],
+  it.each<[string, number, string, string, string?]>([
+    ["a colleague's requests", 403, 'EMP200', 'ViewESSOvertime/EMP201/1/2027', 'QBR-4030'],
     [
       "the manager's team, by a report",
+      403,
       'EMP201',
       'ViewMSSOvertime/MGR100//1/2027',
-      403,
       'QBR-4030',
     ],
-    ["a colleague's time entries", 'EMP201', 'ViewTimeEntry/EMP200/2027-01-04/W', 403, 'QBR-4030'],
+    ["a colleague's time entries", 403, 'EMP201', 'ViewTimeEntry/EMP200/2027-01-04/W', 'QBR-4030'],
     [
       "the manager's time entries, by a report",
+      403,
       'EMP200',
       'ViewTimeEntry/MGR100/2027-01-04/P',
-      403,
       'QBR-4030',
     ],
     [
       'the manager address without its empty segment',
+      404,
       'MGR100',
       'ViewMSSOvertime/MGR100/1/2027',
-      404,
       'QBR-4043',
     ],
     [
       'something in the empty segment',
+      404,
       'MGR100',
       'ViewMSSOvertime/MGR100/x/1/2027',
-      404,
       'QBR-4043',
     ],
-    ['month 13', 'EMP200', 'ViewESSOvertime/EMP200/13/2027', 404, 'QBR-4043'],
-    ['the year before the month', 'EMP200', 'ViewESSOvertime/EMP200/2027/1', 404, 'QBR-4043'],
+    ['month 13', 404, 'EMP200', 'ViewESSOvertime/EMP200/13/2027', 'QBR-4043'],
+    ['the year before the month', 404, 'EMP200', 'ViewESSOvertime/EMP200/2027/1', 'QBR-4043'],
     [
       'the month and year in one segment',
+      404,
       'EMP200',
       'ViewESSOvertime/EMP200/1-2027',
-      404,
       'QBR-4043',
     ],
-    ['a day that does not exist', 'EMP200', 'ViewTimeEntry/EMP200/2027-02-29/W', 404, 'QBR-4043'],
-    ['a range other than W or P', 'EMP200', 'ViewTimeEntry/EMP200/2027-01-04/M', 404, 'QBR-4043'],
-    ['an extra segment', 'EMP200', 'ViewTimeEntry/EMP200/2027-01-04/W/x', 404, 'QBR-4043'],
-    ['an unknown employee', 'MGR100', 'ViewESSOvertime/EMP999/1/2027', 200],
-    ['an empty employee ID', 'MGR100', 'ViewTimeEntry//2027-01-04/W', 200],
-  ])('answers a request for %s with %i and no rows', async (_case, reader, path, status, code) => {
+    ['a day that does not exist', 404, 'EMP200', 'ViewTimeEntry/EMP200/2027-02-29/W', 'QBR-4043'],
+    ['a range other than W or P', 404, 'EMP200', 'ViewTimeEntry/EMP200/2027-01-04/M', 'QBR-4043'],
+    ['an extra segment', 404, 'EMP200', 'ViewTimeEntry/EMP200/2027-01-04/W/x', 'QBR-4043'],
+    ['an unknown employee', 200, 'MGR100', 'ViewESSOvertime/EMP999/1/2027'],
+    ['an empty employee ID', 200, 'MGR100', 'ViewTimeEntry//2027-01-04/W'],
+  ])('answers a request for %s with %i and no rows', async (_case, status, reader, path, code) => {
     const reply = await get(reader, path);
     if (code === undefined) {
       expect(reply.status).toBe(200);

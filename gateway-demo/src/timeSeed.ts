@@ -198,7 +198,7 @@ const DEFAULT_PATTERN: WorkPattern = {
 };
 
 /** Days back from today of the day everyone punched twice, whatever weekday it is. */
-export const SPLIT_SHIFT_DAYS_BACK = 6;
+export const SPLIT_SHIFT_DAYS_BACK = 7;
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 

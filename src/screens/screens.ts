@@ -1,13 +1,7 @@
 import type { RouteName, ScreenTable } from '../helpers/navHelper';
-import { PageScreen } from '../helpers/pageScreen';
 import { LoginPage } from './signon/signon';
 
 /** Where each screen's code is; every screen but the first is loaded when it is first opened. */
-/** Stands in, until it is written, for a screen; loads on demand like the real one will. */
-function placeholder<P extends object>(title: string, screen: PageScreen = PageScreen.OTHER) {
-  return async () => (await import('./home/page_placeholder')).placeholder<P>(title, screen);
-}
-
 export const screens: ScreenTable = {
   LoginPage: async () => LoginPage,
   Dashboard: async () => (await import('./home/dashboard')).Dashboard,
@@ -22,9 +16,10 @@ export const screens: ScreenTable = {
     (await import('./absence/page_view_absence_request')).ViewAbsenceRequestPage,
   SubmitAbsence: async () => (await import('./absence/submitAbsence')).SubmitAbsence,
   OvertimePage: async () => (await import('./time/page_overtime')).OvertimePage,
-  ViewOvertimePage: placeholder('OVERTIME REQUESTS'),
-  SubmitOvertimePage: placeholder('OVERTIME REQUEST'),
-  ViewTimeEntriesPage: placeholder('TIME ENTRIES', PageScreen.TIMEENTRIES),
+  ViewOvertimePage: async () => (await import('./time/page_view_overtime')).ViewOvertimePage,
+  SubmitOvertimePage: async () => (await import('./time/submitOvertime')).SubmitOvertimePage,
+  ViewTimeEntriesPage: async () =>
+    (await import('./time/page_view_time_entries')).ViewTimeEntriesPage,
   ViewPayslipPage: async () => (await import('./payroll/page_view_payslip')).ViewPayslipPage,
   FaqsPage: async () => (await import('./home/page_faqs')).FaqsPage,
   TermsPage: async () => (await import('./home/page_terms')).TermsPage,

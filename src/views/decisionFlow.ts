@@ -1,5 +1,6 @@
 import { logger } from '../helpers/logger';
-import { showAlertDialog, showErrorAlert, showQuestionDialog } from './custom_views';
+import { showAlertDialog, showErrorAlert } from './custom_views';
+import { askYesNo } from './formQuestions';
 import { isReportable } from './useSessionLoad';
 
 export const DECISION_FAILED =
@@ -28,16 +29,7 @@ export async function decideRequest({
   /** Keep the loading cover on behind the alert until the reload of its "OK" is done. */
   coverUntilReloaded?: boolean;
 }): Promise<void> {
-  const yes = await showQuestionDialog({
-    title: question,
-    message,
-    buttons: [
-      { text: 'Yes', value: true },
-      { text: 'No', value: false, primary: true },
-    ],
-    backdropDismiss: true,
-  });
-  if (yes !== true) return;
+  if (!(await askYesNo({ title: question, message }))) return;
   setLoading(true);
   void reload();
   try {

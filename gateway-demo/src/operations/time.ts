@@ -294,7 +294,7 @@ export const timeHandlers: HandlerModule = {
     "the manager's ID, an empty segment, the month and the year",
     ([managerId, empty, month, year, ...rest]) =>
       managerId !== undefined &&
-      true &&
+      empty === '' &&
       month !== undefined &&
       year !== undefined &&
       rest.length === 0
@@ -337,13 +337,13 @@ export const timeHandlers: HandlerModule = {
       return refuse(TIME_REFUSALS.dateOutOfRange);
     }
     const hundredths = hundredthsOf(document.TL_OT_HOURS);
-    if (hundredths === undefined || hundredths <= 0 || hundredths > MAX_HUNDREDTHS_A_DAY + 1) {
+    if (hundredths === undefined || hundredths <= 0 || hundredths > MAX_HUNDREDTHS_A_DAY) {
       return refuse(TIME_REFUSALS.badHours);
     }
     const booked = overtimeOf(state, employeeId, today)
       .filter((other) => other.tlOtDate === date && !RELEASED_OVERTIME.has(other.tlOtStatus))
       .reduce((sum, other) => sum + (hundredthsOf(other.tlOtHours) ?? 0), 0);
-    if (booked + hundredths > MAX_HUNDREDTHS_A_DAY + 1) return refuse(TIME_REFUSALS.dayFull);
+    if (booked + hundredths > MAX_HUNDREDTHS_A_DAY) return refuse(TIME_REFUSALS.dayFull);
 
     const request: SeedOvertime = {
       tlSeqNum: String(state.overtime.nextSeqNum++),

@@ -1,9 +1,3 @@
-import {
-  ConnectionTimeoutError,
-  MissingElementError,
-  RedirectRefusedError,
-  XmlParseError,
-} from '../../helpers/gateway/errors';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseXml } from '../../helpers/gateway/xml';
 import { AbsenceHistory, AbsenceRequest } from '../../helpers/models/absence';
@@ -19,8 +13,6 @@ import {
   partialDayOptions,
   reasonGroupOf,
   reasonOptions,
-  SUBMIT_MESSAGES,
-  submitFailureMessage,
   type AbsenceForm,
   type AbsenceFormAction,
 } from './absenceLogic';
@@ -275,21 +267,5 @@ describe('absenceFormReducer', () => {
     expect(canSubmit(chosen)).toBe(true);
     expect(canSubmit({ ...chosen, halfDay: undefined })).toBe(false);
     expect(isUntouched(run({ type: 'halfDay', value: '1' }))).toBe(false);
-  });
-});
-
-describe('submitFailureMessage', () => {
-  it.each([
-    ['a lost connection', new TypeError('Failed to fetch'), SUBMIT_MESSAGES.unreachable],
-    ['an answer past the time limit', new ConnectionTimeoutError(), SUBMIT_MESSAGES.unreachable],
-    ['an answer that is not XML', new XmlParseError('not well-formed'), SUBMIT_MESSAGES.unreadable],
-    [
-      'an answer without its message',
-      new MissingElementError('MESSAGE_DESCR'),
-      SUBMIT_MESSAGES.unreadable,
-    ],
-    ['a redirect', new RedirectRefusedError(307), SUBMIT_MESSAGES.refused],
-  ])('tells %s in plain words, never the error text', (_case, error, message) => {
-    expect(submitFailureMessage(error)).toBe(message);
   });
 });

@@ -1,5 +1,4 @@
 import { differenceInCalendarDays, isSameDay, isValid, parseISO } from 'date-fns';
-import { MissingElementError, XmlParseError } from '../../helpers/gateway/errors';
 import type { AbsenceHistory, AbsenceRequest } from '../../helpers/models/absence';
 
 /** One entry of a pull-down list: the code sent to the back end and the text shown. */
@@ -184,18 +183,4 @@ export function isUntouched(form: AbsenceForm): boolean {
 /** Every choice made: the form can be sent as it is. */
 export function canSubmit(form: AbsenceForm): form is Required<AbsenceForm> {
   return CHOICES.every((choice) => form[choice] !== undefined);
-}
-
-export const SUBMIT_MESSAGES = {
-  unreachable: 'The request could not be sent. Check your connection and try again.',
-  unreadable: 'The HR system sent an answer the app could not read. Please try again.',
-  refused: 'The HR system could not take the request right now. Please try again later.',
-} as const;
-
-/** What the user is told when the submission itself failed; the HR system's own texts pass as they are. */
-export function submitFailureMessage(error: unknown): string {
-  if (error instanceof XmlParseError || error instanceof MissingElementError)
-    return SUBMIT_MESSAGES.unreadable;
-  if (error instanceof TypeError) return SUBMIT_MESSAGES.unreachable;
-  return SUBMIT_MESSAGES.refused;
 }

@@ -139,7 +139,7 @@ export function AbsenceBalancePage() {
         />
       ) : null}
       {isManager && selectedTab === 1 ? (
-        <div className="absence-selector">
+        <div className="list-selector">
           <SelectBox
             label="Employee"
             text={selected.name ?? 'Select Employee'}

@@ -156,7 +156,7 @@ export function ViewAbsenceHistoryPage() {
       beforeContent={<Refresher onRefresh={handleClear} />}
     >
       <SignedOnProfileTop />
-      <div className="absence-options">
+      <div className="list-options">
         <ViewOptions>
           <div className="option-row">
             <span className="option-label">From</span>

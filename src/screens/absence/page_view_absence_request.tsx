@@ -142,7 +142,7 @@ export function ViewAbsenceRequestPage() {
       beforeContent={<Refresher onRefresh={search} />}
     >
       <SignedOnProfileTop />
-      <div className="absence-options">
+      <div className="list-options">
         <ViewOptions>
           <div className="option-row">
             <span className="option-label">Status</span>

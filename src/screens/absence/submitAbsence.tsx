@@ -9,10 +9,13 @@ import type { AbsenceBalance } from '../../helpers/models/absence';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
 import { recordActivity } from '../../helpers/session';
-import { showHintDialog, showQuestionDialog, showResultAlert } from '../../views/custom_views';
+import { submitFailureMessage } from '../../helpers/submitFailure';
+import { showHintDialog, showResultAlert } from '../../views/custom_views';
+import { askToDiscard, askYesNo } from '../../views/formQuestions';
 import { FormBuilderDateTimePicker } from '../../views/FormBuilderDateTimePicker';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import { isReportable, useCodeTables } from '../../views/useSessionLoad';
+import '../../views/forms.css';
 import { ParentPage } from '../home/page_parent';
 import {
   absenceFormReducer,
@@ -24,7 +27,6 @@ import {
   partialDayOptions,
   reasonGroupOf,
   reasonOptions,
-  submitFailureMessage,
 } from './absenceLogic';
 import './absence.css';
 
@@ -66,9 +68,9 @@ function OptionList({
     </select>
   );
   return (
-    <div className="absence-field">
+    <div className="form-field">
       {after ? (
-        <div className="absence-field-with-hint">
+        <div className="form-field-with-hint">
           {select}
           {after}
         </div>
@@ -79,28 +81,12 @@ function OptionList({
   );
 }
 
-function askDiscard(): Promise<boolean | undefined> {
-  return showQuestionDialog({
-    title: 'Information that are in this page will not be saved once closed. Proceed?',
-    buttons: [
-      { text: 'Ok', value: true },
-      { text: 'Cancel', value: false, primary: true },
-    ],
-    backdropDismiss: true,
-  });
-}
-
-function confirmSubmit(balances: readonly AbsenceBalance[]): Promise<boolean | undefined> {
-  return showQuestionDialog({
+function confirmSubmit(balances: readonly AbsenceBalance[]): Promise<boolean> {
+  return askYesNo({
     title: 'Are you sure you want to Submit this Absence Request?',
     lines: balances.map((balance) => ({ label: balance.descr, value: balance.calcRsltVal })),
     message:
       'By clicking Yes, you confirmed that all required documents have been submitted to your supervisor.',
-    buttons: [
-      { text: 'Yes', value: true },
-      { text: 'No', value: false, primary: true },
-    ],
-    backdropDismiss: true,
   });
 }
 
@@ -131,13 +117,13 @@ export function SubmitAbsence() {
   const leaveToMenu = () => void navHelper.replacePage('LeavesPage');
 
   const onBack = async () => {
-    if (untouched || (await askDiscard()) === true) leaveToMenu();
+    if (untouched || (await askToDiscard())) leaveToMenu();
   };
 
   /** The system back: an untouched form just closes; otherwise only the question's "Ok" leaves. */
   const requestPop = async () => {
     if (untouched) return true;
-    if ((await askDiscard()) === true) leaveToMenu();
+    if (await askToDiscard()) leaveToMenu();
     return false;
   };
 
@@ -168,7 +154,7 @@ export function SubmitAbsence() {
   };
 
   const showOnSubmitAlert = async () => {
-    if ((await confirmSubmit(balances.current)) === true) await onSubmit();
+    if (await confirmSubmit(balances.current)) await onSubmit();
   };
 
   const reasonGroup =
@@ -185,7 +171,7 @@ export function SubmitAbsence() {
       onBack={() => void onBack()}
     >
       <SignedOnProfileTop />
-      <form className="absence-form" onSubmit={(event) => event.preventDefault()} noValidate>
+      <form className="form-column" onSubmit={(event) => event.preventDefault()} noValidate>
         <FormBuilderDateTimePicker
           label="From Date"
           value={form.beginDate}
@@ -232,7 +218,7 @@ export function SubmitAbsence() {
           after={
             <button
               type="button"
-              className="absence-hint-button"
+              className="form-hint-button"
               aria-label="About partial days"
               onClick={() => showHintDialog()}
             >
@@ -248,7 +234,7 @@ export function SubmitAbsence() {
           enabled={form.absenceReason !== undefined && form.partialDays !== 'Z'}
           onChoose={(value) => dispatch({ type: 'halfDay', value })}
         />
-        <div className="absence-field">
+        <div className="form-field">
           <label htmlFor="absence-comments">Comments:</label>
           <textarea
             id="absence-comments"
@@ -264,7 +250,7 @@ export function SubmitAbsence() {
         </div>
         <button
           type="button"
-          className="absence-submit"
+          className="form-submit"
           disabled={!canSubmit(form) || loading}
           aria-busy={loading}
           onClick={() => void showOnSubmitAlert()}

@@ -16,9 +16,19 @@ const TILES = [
   { label: 'Absences', image: 'graphics/ic_absence.png' },
 ];
 
-/** The optional tiles. */
-function getIcons() {
-  return [{ label: 'Payroll', image: 'graphics/ic_payroll.png' }];
+/**
+ * The optional tiles. The time and overtime screens are offered only where the deployment turns
+ * them on (VITE_SHOW_TIME_FEATURES); approvals only to managers.
+ */
+export function getIcons(showTimeFeatures: boolean, isManager: boolean) {
+  const icons = [{ label: 'Payroll', image: 'graphics/ic_payroll.png' }];
+  if (!showTimeFeatures) return icons;
+  icons.push(
+    { label: 'Overtime', image: 'graphics/ic_overtime.png' },
+    { label: 'Time Entries', image: 'graphics/ic_absence_history.png' },
+  );
+  if (isManager) icons.push({ label: 'Approvals', image: 'graphics/ic_absence_request.png' });
+  return icons;
 }
 
 /** Menu tiles dispatch on their label; a label not listed does nothing. */
@@ -75,6 +85,11 @@ export function Dashboard() {
   const appState = useAppState();
   const navHelper = useMemo(() => new NavHelper(), []);
   const today = new Date();
+  const icons = useMemo(
+    () =>
+      getIcons(import.meta.env.VITE_SHOW_TIME_FEATURES, globals.currentUser?.isManager() ?? false),
+    [],
+  );
   // The app state does not notify: the dashboard is drawn again whenever it is shown again (the
   // payslip screen may have cleared the badge meanwhile).
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -95,7 +110,7 @@ export function Dashboard() {
         <img src="graphics/img_dashboard_banner.jpg" alt="" />
       </div>
       <div className="dashboard-tiles" ref={tiles}>
-        {[...TILES, ...getIcons()].map((tile) => (
+        {[...TILES, ...icons].map((tile) => (
           <div className="dashboard-tile" key={tile.label}>
             <IconButtonAnimation
               image={tile.image}

@@ -37,7 +37,6 @@ import {
   showsApproveDeny,
   windowDate,
 } from './timeLogic';
-import './time.css';
 
 export const OVERTIME_LOAD_FAILED =
   'The overtime requests could not be loaded. Pull down or press Search to try again.';
@@ -194,7 +193,7 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
       beforeContent={<Refresher onRefresh={() => void handleRefresh()} />}
     >
       <SignedOnProfileTop />
-      <div className="time-options">
+      <div className="list-options">
         <ViewOptions>
           <div className="option-row">
             <span className="option-label">Date</span>
@@ -233,7 +232,7 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
         />
       ) : null}
       {onReportsTab ? (
-        <div className="time-selector">
+        <div className="list-selector">
           <SelectBox
             label="Employee"
             text={employeeBoxText(selected, selectable.length)}

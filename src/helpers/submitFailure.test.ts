@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ConnectionTimeoutError,
+  MissingElementError,
+  RedirectRefusedError,
+  XmlParseError,
+} from './gateway/errors';
+import { SUBMIT_MESSAGES, submitFailureMessage } from './submitFailure';
+
+describe('submitFailureMessage', () => {
+  it.each([
+    ['a lost connection', new TypeError('Failed to fetch'), SUBMIT_MESSAGES.unreachable],
+    ['an answer past the time limit', new ConnectionTimeoutError(), SUBMIT_MESSAGES.unreachable],
+    ['an answer that is not XML', new XmlParseError('not well-formed'), SUBMIT_MESSAGES.unreadable],
+    [
+      'an answer without its message',
+      new MissingElementError('MESSAGE_DESCR'),
+      SUBMIT_MESSAGES.unreadable,
+    ],
+    ['a redirect', new RedirectRefusedError(307), SUBMIT_MESSAGES.refused],
+  ])('tells %s in plain words, never the error text', (_case, error, message) => {
+    expect(submitFailureMessage(error)).toBe(message);
+  });
+});

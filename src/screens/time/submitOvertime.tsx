@@ -1,0 +1,117 @@
+import { IonSpinner } from '@ionic/react';
+import { parseISO } from 'date-fns';
+import { useMemo, useReducer, useState } from 'react';
+import { ApiHelper } from '../../helpers/apiHelper';
+import { logger } from '../../helpers/logger';
+import { NavHelper } from '../../helpers/navHelper';
+import { PageScreen } from '../../helpers/pageScreen';
+import { recordActivity } from '../../helpers/session';
+import { submitFailureMessage } from '../../helpers/submitFailure';
+import { showResultAlert } from '../../views/custom_views';
+import { FormBuilderDateTimePicker } from '../../views/FormBuilderDateTimePicker';
+import { askToDiscard, askYesNo } from '../../views/formQuestions';
+import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
+import { isReportable } from '../../views/useSessionLoad';
+import '../../views/forms.css';
+import { ParentPage } from '../home/page_parent';
+import {
+  initialSubmitOvertimeForm,
+  isCommentsEnabled,
+  isSubmitEnabled,
+  submitOvertimeBounds,
+  submitOvertimeReducer,
+} from './timeLogic';
+
+/** The form on which an employee files an overtime request: a date, the hours and a comment. */
+export function SubmitOvertimePage() {
+  const navHelper = useMemo(() => new NavHelper(), []);
+  const [now] = useState(() => new Date());
+  const [form, dispatch] = useReducer(submitOvertimeReducer, now, initialSubmitOvertimeForm);
+  const [loading, setLoading] = useState(false);
+  const bounds = submitOvertimeBounds(now);
+
+  // A date is always present, so leaving always asks first.
+  const onBack = async () => {
+    if (await askToDiscard()) await navHelper.pop();
+  };
+
+  const onSubmit = async () => {
+    if (!(await askYesNo({ title: 'Are you sure you want to Submit this Overtime Request?' })))
+      return;
+    setLoading(true);
+    const api = new ApiHelper();
+    try {
+      const result = await api.submitOvertimeRequest(
+        api.xmlSubmitOvertimeRequest({
+          tlOtDate: form.tlOtDate,
+          tlOtHours: form.tlOtHours,
+          comments: form.comments,
+        }),
+      );
+      setLoading(false);
+      if (result.kind === 'accepted') showResultAlert(result.message, () => void navHelper.pop());
+      else showResultAlert(result.message, () => undefined);
+    } catch (error) {
+      logger.failure('overtime request', error);
+      setLoading(false);
+      if (isReportable(error)) showResultAlert(submitFailureMessage(error), () => undefined);
+    }
+  };
+
+  // Typing counts as activity, so that a long comment does not run into the time-out.
+  const typed = (action: Parameters<typeof dispatch>[0]) => {
+    recordActivity();
+    dispatch(action);
+  };
+
+  return navHelper.willPopScopeWrapper(
+    <ParentPage
+      title="SUBMIT OVERTIME REQUEST"
+      screen={PageScreen.OTHER}
+      blockTouches={loading}
+      onBack={() => void onBack()}
+    >
+      <SignedOnProfileTop />
+      <form className="form-column" onSubmit={(event) => event.preventDefault()} noValidate>
+        <FormBuilderDateTimePicker
+          label="Date"
+          value={parseISO(form.tlOtDate)}
+          firstDate={bounds.firstDate}
+          lastDate={bounds.lastDate}
+          onChanged={(date) => dispatch({ type: 'date', date })}
+        />
+        <div className="form-field">
+          <label htmlFor="overtime-hours">Hours:</label>
+          <input
+            id="overtime-hours"
+            type="text"
+            value={form.tlOtHours}
+            onChange={(event) => typed({ type: 'hours', text: event.target.value })}
+          />
+        </div>
+        <div className="form-field">
+          <label htmlFor="overtime-comments">Comments:</label>
+          <textarea
+            id="overtime-comments"
+            rows={4}
+            value={form.comments}
+            disabled={!isCommentsEnabled(form)}
+            onChange={(event) => typed({ type: 'comments', text: event.target.value })}
+          />
+        </div>
+        <button
+          type="button"
+          className="form-submit"
+          disabled={!isSubmitEnabled(form) || loading}
+          aria-busy={loading}
+          onClick={() => void onSubmit()}
+        >
+          {loading ? <IonSpinner name="crescent" aria-label="Sending" /> : 'Submit'}
+        </button>
+      </form>
+    </ParentPage>,
+    askToDiscard,
+  );
+}
+
+export default SubmitOvertimePage;

@@ -1,0 +1,31 @@
+import { showQuestionDialog, type QuestionLine } from './custom_views';
+
+/** "Yes" before "No", the latter in the primary colour; a tap outside closes it as "No". */
+export async function askYesNo(options: {
+  title: string;
+  message?: string;
+  lines?: readonly QuestionLine[];
+}): Promise<boolean> {
+  const answer = await showQuestionDialog({
+    ...options,
+    buttons: [
+      { text: 'Yes', value: true },
+      { text: 'No', value: false, primary: true },
+    ],
+    backdropDismiss: true,
+  });
+  return answer === true;
+}
+
+/** Whether to leave a form and lose what was typed; a tap outside keeps the form. */
+export async function askToDiscard(): Promise<boolean> {
+  const answer = await showQuestionDialog({
+    title: 'Information that are in this page will not be saved once closed. Proceed?',
+    buttons: [
+      { text: 'Ok', value: true },
+      { text: 'Cancel', value: false, primary: true },
+    ],
+    backdropDismiss: true,
+  });
+  return answer === true;
+}
