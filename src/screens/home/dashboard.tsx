@@ -9,27 +9,8 @@ import { isNewPayslipDay } from '../../helpers/payslipMark';
 import { useAppState, type AppState } from '../../provider/appStateProvider';
 import { IconButtonAnimation, showQuestionDialog } from '../../views/custom_views';
 import { ParentPage } from './page_parent';
+import { getIcons, TILES } from './dashboardTiles';
 import './dashboard.css';
-
-const TILES = [
-  { label: 'Core HR', image: 'graphics/ic_core_hr.png' },
-  { label: 'Absences', image: 'graphics/ic_absence.png' },
-];
-
-/**
- * The optional tiles. The time and overtime screens are offered only where the deployment turns
- * them on (VITE_SHOW_TIME_FEATURES); approvals only to managers.
- */
-export function getIcons(showTimeFeatures: boolean, isManager: boolean) {
-  const icons = [{ label: 'Payroll', image: 'graphics/ic_payroll.png' }];
-  if (!showTimeFeatures) return icons;
-  icons.push(
-    { label: 'Overtime', image: 'graphics/ic_overtime.png' },
-    { label: 'Time Entries', image: 'graphics/ic_absence_history.png' },
-  );
-  if (isManager) icons.push({ label: 'Approvals', image: 'graphics/ic_absence_request.png' });
-  return icons;
-}
 
 /** Menu tiles dispatch on their label; a label not listed does nothing. */
 export function gotoEmployeeInfoPage(label: string, navHelper: NavHelper): void {
