@@ -148,6 +148,33 @@ export interface OvertimeRequestFields {
 /** Which time entries `getTimeEntries` asks for: "W" a week, "P" a pay period. */
 export type TimeEntryMode = 'W' | 'P';
 
+/**
+ * Files a request document, whatever the answer's status. An ERROR_CD makes it a refusal, with
+ * the DESCRLONG up to its code mark; otherwise the confirmation is `confirmation`'s text. An
+ * answer without the element it needs fails with `MissingElementError`.
+ */
+async function submitRequest(
+  url: string,
+  body: string,
+  confirmation: 'MESSAGE_DESCR' | 'MESSAGE_TEXT',
+): Promise<SubmitResult> {
+  const response = await send({
+    method: 'POST',
+    url,
+    // Carries the session token: without it the gateway cannot tell who files the request, and
+    // anyone could file one in anyone's name.
+    headers: { ps_token: globals.accessToken },
+    body,
+  });
+  const document = parseXml(response.body);
+  const errorCode = findElement('ERROR_CD', document);
+  if (errorCode !== undefined) {
+    const description = requireElement('DESCRLONG', document);
+    return { kind: 'refused', message: stripErrorCode(description, errorCode) };
+  }
+  return { kind: 'accepted', message: requireElement(confirmation, document) };
+}
+
 /** The gateway client: stateless, one request per operation, errors surface to the caller. */
 export class ApiHelper {
   private readonly urls = Constants.shared;
@@ -384,21 +411,7 @@ export class ApiHelper {
    * refusal's DESCRLONG nor the confirmation's MESSAGE_DESCR fails with `MissingElementError`.
    */
   async submitAbsenceRequest(body: string): Promise<SubmitResult> {
-    const response = await send({
-      method: 'POST',
-      url: this.urls.submitAbsenceRequestUrl,
-      // Carries the session token: without it the gateway cannot tell who files the request,
-      // and anyone could file one in anyone's name.
-      headers: { ps_token: globals.accessToken },
-      body,
-    });
-    const document = parseXml(response.body);
-    const errorCode = findElement('ERROR_CD', document);
-    if (errorCode !== undefined) {
-      const description = requireElement('DESCRLONG', document);
-      return { kind: 'refused', message: stripErrorCode(description, errorCode) };
-    }
-    return { kind: 'accepted', message: requireElement('MESSAGE_DESCR', document) };
+    return submitRequest(this.urls.submitAbsenceRequestUrl, body, 'MESSAGE_DESCR');
   }
 
   /**
@@ -473,20 +486,6 @@ export class ApiHelper {
    * `MissingElementError`.
    */
   async submitOvertimeRequest(body: string): Promise<SubmitResult> {
-    const response = await send({
-      method: 'POST',
-      url: this.urls.submitOtRequestUrl,
-      // Carries the session token: without it the gateway cannot tell who files the request,
-      // and anyone could file overtime in anyone's name.
-      headers: { ps_token: globals.accessToken },
-      body,
-    });
-    const document = parseXml(response.body);
-    const errorCode = findElement('ERROR_CD', document);
-    if (errorCode !== undefined) {
-      const description = requireElement('DESCRLONG', document);
-      return { kind: 'refused', message: stripErrorCode(description, errorCode) };
-    }
-    return { kind: 'accepted', message: requireElement('MESSAGE_TEXT', document) };
+    return submitRequest(this.urls.submitOtRequestUrl, body, 'MESSAGE_TEXT');
   }
 }

@@ -140,3 +140,27 @@ export function DecisionButtons({ onDecide }: { onDecide: (approve: boolean) => 
     </div>
   );
 }
+
+/** One line of the filters: its bold label, then its boxes and buttons. */
+export function OptionRow({ label, children }: { label?: string; children: ReactNode }) {
+  return (
+    <div className="option-row">
+      {label === undefined ? null : <span className="option-label">{label}</span>}
+      {children}
+    </div>
+  );
+}
+
+export function SearchButton({
+  onSearch,
+  disabled = false,
+}: {
+  onSearch: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <button type="button" className="search-button" disabled={disabled} onClick={onSearch}>
+      Search
+    </button>
+  );
+}

@@ -2,8 +2,7 @@ import { useMemo } from 'react';
 import { globals } from '../../helpers/globals';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { IconButtonAnimation } from '../../views/custom_views';
-import { ParentPage } from '../home/page_parent';
+import { MenuPage } from '../home/page_menu';
 
 const TILES = [
   { label: 'View Absence Balance', image: 'graphics/ic_absence_balance.png', managerOnly: false },
@@ -34,21 +33,18 @@ export function onClickMenu(label: string, navHelper: NavHelper): void {
 export function LeavesPage() {
   const navHelper = useMemo(() => new NavHelper(), []);
   // Decided once, when the menu is built.
-  const isManager = useMemo(() => globals.currentUser?.isManager() ?? false, []);
+  const tiles = useMemo(() => {
+    const isManager = globals.currentUser?.isManager() ?? false;
+    return TILES.filter((tile) => isManager || !tile.managerOnly);
+  }, []);
   return (
-    <ParentPage title="ABSENCES" screen={PageScreen.ABSENCE}>
-      <div className="menu-banner">
-        <img src="graphics/absence_banner.jpg" alt="" />
-      </div>
-      {TILES.filter((tile) => isManager || !tile.managerOnly).map((tile) => (
-        <IconButtonAnimation
-          key={tile.label}
-          image={tile.image}
-          label={tile.label}
-          onTap={(label) => onClickMenu(label, navHelper)}
-        />
-      ))}
-    </ParentPage>
+    <MenuPage
+      title="ABSENCES"
+      screen={PageScreen.ABSENCE}
+      banner="graphics/absence_banner.jpg"
+      tiles={tiles}
+      onClickMenu={(label) => onClickMenu(label, navHelper)}
+    />
   );
 }
 

@@ -10,17 +10,16 @@ import { Utils } from '../../helpers/Utils';
 import { showColumnPicker } from '../../views/ColumnPicker';
 import { RowContent, showToast } from '../../views/custom_views';
 import { showCalendar } from '../../views/FormBuilderDateTimePicker';
-import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import {
   ExpandableCard,
   ListNotice,
+  OptionRow,
   ResultCount,
+  SearchButton,
   SelectBox,
-  ViewOptions,
 } from '../../views/listViews';
-import { Refresher } from '../../views/Refresher';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
-import { ParentPage } from '../home/page_parent';
+import { ListPage } from '../home/page_list';
 import { filterHistory } from './absenceLogic';
 import './absence.css';
 
@@ -149,17 +148,14 @@ export function ViewAbsenceHistoryPage() {
   };
 
   return (
-    <ParentPage
+    <ListPage
       title="VIEW ABSENCE HISTORY"
       screen={PageScreen.OTHER}
       loading={loading}
-      beforeContent={<Refresher onRefresh={handleClear} />}
-    >
-      <SignedOnProfileTop />
-      <div className="list-options">
-        <ViewOptions>
-          <div className="option-row">
-            <span className="option-label">From</span>
+      onRefresh={handleClear}
+      options={
+        <>
+          <OptionRow label="From">
             <SelectBox
               label="From"
               text={dateText(fromDate)}
@@ -174,25 +170,21 @@ export function ViewAbsenceHistoryPage() {
               enabled={fromDate !== undefined}
               onTap={() => void showDate(false)}
             />
-          </div>
-          <div className="option-row">
-            <span className="option-label">Status</span>
+          </OptionRow>
+          <OptionRow label="Status">
             <SelectBox
               label="Status"
               text={statuses[statusIndex]?.value ?? 'All'}
               icon={chevronDown}
               onTap={() => void showPickerModal()}
             />
-            <button
-              type="button"
-              className="search-button"
-              onClick={() => void getAbsencehistory(fromDate, throughDate, statusKey)}
-            >
-              Search
-            </button>
-          </div>
-        </ViewOptions>
-      </div>
+            <SearchButton
+              onSearch={() => void getAbsencehistory(fromDate, throughDate, statusKey)}
+            />
+          </OptionRow>
+        </>
+      }
+    >
       {shownHistory.length > 0 ? (
         <>
           <ResultCount count={shownHistory.length} />
@@ -214,7 +206,7 @@ export function ViewAbsenceHistoryPage() {
           }
         />
       )}
-    </ParentPage>
+    </ListPage>
   );
 }
 

@@ -9,18 +9,17 @@ import { Utils } from '../../helpers/Utils';
 import { showColumnPicker } from '../../views/ColumnPicker';
 import { RowContent, showToast } from '../../views/custom_views';
 import { decideRequest } from '../../views/decisionFlow';
-import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import {
   DecisionButtons,
   ExpandableCard,
   ListNotice,
+  OptionRow,
   ResultCount,
+  SearchButton,
   SelectBox,
-  ViewOptions,
 } from '../../views/listViews';
-import { Refresher } from '../../views/Refresher';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
-import { ParentPage } from '../home/page_parent';
+import { ListPage } from '../home/page_list';
 import { filterRequests, REQUEST_STATUS_FILTERS } from './absenceLogic';
 import './absence.css';
 
@@ -135,29 +134,23 @@ export function ViewAbsenceRequestPage() {
   };
 
   return (
-    <ParentPage
+    <ListPage
       title="VIEW ABSENCE REQUESTS"
       screen={PageScreen.OTHER}
       loading={loading}
-      beforeContent={<Refresher onRefresh={search} />}
+      onRefresh={search}
+      options={
+        <OptionRow label="Status">
+          <SelectBox
+            label="Status"
+            text={statusFilter}
+            icon={chevronDown}
+            onTap={() => void showPickerModal()}
+          />
+          <SearchButton onSearch={() => void search()} />
+        </OptionRow>
+      }
     >
-      <SignedOnProfileTop />
-      <div className="list-options">
-        <ViewOptions>
-          <div className="option-row">
-            <span className="option-label">Status</span>
-            <SelectBox
-              label="Status"
-              text={statusFilter}
-              icon={chevronDown}
-              onTap={() => void showPickerModal()}
-            />
-            <button type="button" className="search-button" onClick={() => void search()}>
-              Search
-            </button>
-          </div>
-        </ViewOptions>
-      </div>
       {shownRequests.length > 0 ? (
         <>
           <ResultCount count={shownRequests.length} />
@@ -179,7 +172,7 @@ export function ViewAbsenceRequestPage() {
           }
         />
       )}
-    </ParentPage>
+    </ListPage>
   );
 }
 

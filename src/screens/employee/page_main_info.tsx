@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { IconButtonAnimation } from '../../views/custom_views';
-import { ParentPage } from '../home/page_parent';
+import { MenuPage } from '../home/page_menu';
 import './employee.css';
 
 const TILES = [
@@ -19,19 +18,13 @@ export function onClickMenu(label: string, navHelper: NavHelper): void {
 export function MainInfoPage() {
   const navHelper = useMemo(() => new NavHelper(), []);
   return (
-    <ParentPage title="CORE HR" screen={PageScreen.COREHR}>
-      <div className="menu-banner">
-        <img src="graphics/core_hr_banner.jpg" alt="" />
-      </div>
-      {TILES.map((tile) => (
-        <IconButtonAnimation
-          key={tile.label}
-          image={tile.image}
-          label={tile.label}
-          onTap={(label) => onClickMenu(label, navHelper)}
-        />
-      ))}
-    </ParentPage>
+    <MenuPage
+      title="CORE HR"
+      screen={PageScreen.COREHR}
+      banner="graphics/core_hr_banner.jpg"
+      tiles={TILES}
+      onClickMenu={(label) => onClickMenu(label, navHelper)}
+    />
   );
 }
 

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { IconButtonAnimation } from '../../views/custom_views';
-import { ParentPage } from '../home/page_parent';
+import { MenuPage } from '../home/page_menu';
 
 const TILES = [
   { label: 'Approve/Deny Absence', image: 'graphics/ic_absence.png' },
@@ -19,19 +18,13 @@ export function onClickMenu(label: string, navHelper: NavHelper): void {
 export function ApprovalsDashboard() {
   const navHelper = useMemo(() => new NavHelper(), []);
   return (
-    <ParentPage title="APPROVALS" screen={PageScreen.APPROVALS}>
-      <div className="menu-banner">
-        <img src="graphics/absence_banner.jpg" alt="" />
-      </div>
-      {TILES.map((tile) => (
-        <IconButtonAnimation
-          key={tile.label}
-          image={tile.image}
-          label={tile.label}
-          onTap={(label) => onClickMenu(label, navHelper)}
-        />
-      ))}
-    </ParentPage>
+    <MenuPage
+      title="APPROVALS"
+      screen={PageScreen.APPROVALS}
+      banner="graphics/absence_banner.jpg"
+      tiles={TILES}
+      onClickMenu={(label) => onClickMenu(label, navHelper)}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
@@ -12,10 +11,9 @@ import { Utils } from '../../helpers/Utils';
 import { useAppState } from '../../provider/appStateProvider';
 import { showColumnPicker } from '../../views/ColumnPicker';
 import { ContainerRow, showToast } from '../../views/custom_views';
-import { ProfileTop } from '../../views/frame/ProfileTop';
-import { Refresher } from '../../views/Refresher';
+import { OptionRow, SearchButton, SelectBox } from '../../views/listViews';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
-import { ParentPage } from '../home/page_parent';
+import { ListPage } from '../home/page_list';
 import {
   DATES_FAILED,
   emptyText,
@@ -150,48 +148,33 @@ export function ViewPayslipPage() {
     }
   };
 
-  const user = globals.currentUser;
   const noDates = periods.length === 0;
   const dateText = selectorText(dates, selected);
   return (
-    <ParentPage
+    <ListPage
       title="PAYROLL"
       screen={PageScreen.PAYROLL}
       loading={loading}
-      beforeContent={<Refresher onRefresh={refresh} />}
+      onRefresh={refresh}
+      options={
+        <OptionRow label="Payment Date">
+          <SelectBox
+            label="Payment Date"
+            text={dateText}
+            icon={caretDown}
+            enabled={!noDates}
+            onTap={() => void chooseDate()}
+          />
+          <SearchButton disabled={noDates} onSearch={() => void search()} />
+        </OptionRow>
+      }
     >
-      <div className="payslip-header">
-        <ProfileTop name={user?.name ?? ''} position={user?.jobData?.jobDescr ?? ''} />
-      </div>
-      <h2 className="payslip-options">View Options</h2>
-      <div className="payslip-search">
-        <span className="payslip-search-title">Payment Date</span>
-        <button
-          type="button"
-          className="payslip-date"
-          aria-label={`Payment Date ${dateText}`}
-          aria-haspopup="dialog"
-          disabled={noDates}
-          onClick={() => void chooseDate()}
-        >
-          <span>{dateText}</span>
-          <IonIcon icon={caretDown} aria-hidden="true" />
-        </button>
-        <IonButton
-          className="payslip-search-button"
-          fill="solid"
-          disabled={noDates}
-          onClick={() => void search()}
-        >
-          Search
-        </IonButton>
-      </div>
       {payslips.length === 0 ? (
         <p className="payslip-empty">{emptyText(refreshDateText)}</p>
       ) : (
         payslips.map((payslip, index) => <PayslipBlocks key={index} payslip={payslip} />)
       )}
-    </ParentPage>
+    </ListPage>
   );
 }
 

@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { IconButtonAnimation } from '../../views/custom_views';
-import { ParentPage } from '../home/page_parent';
+import { MenuPage } from '../home/page_menu';
 
-const TILES = ['View Overtime', 'Submit Overtime'];
+const TILES = ['View Overtime', 'Submit Overtime'].map((label) => ({
+  label,
+  image: 'graphics/ic_overtime.png',
+}));
 
 /** Menu tiles dispatch on their label; a label not listed does nothing. */
 export function onClickMenu(label: string, navHelper: NavHelper): void {
@@ -16,19 +18,13 @@ export function onClickMenu(label: string, navHelper: NavHelper): void {
 export function OvertimePage() {
   const navHelper = useMemo(() => new NavHelper(), []);
   return (
-    <ParentPage title="OVERTIME" screen={PageScreen.OVERTIME}>
-      <div className="menu-banner">
-        <img src="graphics/absence_banner.jpg" alt="" />
-      </div>
-      {TILES.map((label) => (
-        <IconButtonAnimation
-          key={label}
-          image="graphics/ic_overtime.png"
-          label={label}
-          onTap={(tapped) => onClickMenu(tapped, navHelper)}
-        />
-      ))}
-    </ParentPage>
+    <MenuPage
+      title="OVERTIME"
+      screen={PageScreen.OVERTIME}
+      banner="graphics/absence_banner.jpg"
+      tiles={TILES}
+      onClickMenu={(label) => onClickMenu(label, navHelper)}
+    />
   );
 }
 

@@ -11,18 +11,17 @@ import { showColumnPicker } from '../../views/ColumnPicker';
 import { ContainerRow, RowContent, showToast } from '../../views/custom_views';
 import { showCustomDatePicker } from '../../views/datePicker';
 import { decideRequest } from '../../views/decisionFlow';
-import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import {
   DecisionButtons,
   ListNotice,
+  OptionRow,
   ResultCount,
+  SearchButton,
   SelectBox,
   TabBar,
-  ViewOptions,
 } from '../../views/listViews';
-import { Refresher } from '../../views/Refresher';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
-import { ParentPage } from '../home/page_parent';
+import { ListPage } from '../home/page_list';
 import { showDirectReportDialog } from '../manager/direct_report_dialog';
 import {
   ALL_STATUSES,
@@ -186,42 +185,33 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
   const shown = onReportsTab ? shownReportRows : loaded.ownRows;
   const month = overtimeMonth(chosenDate);
   return (
-    <ParentPage
+    <ListPage
       title="VIEW OVERTIME REQUEST"
       screen={PageScreen.OVERTIME}
       loading={loading}
-      beforeContent={<Refresher onRefresh={() => void handleRefresh()} />}
-    >
-      <SignedOnProfileTop />
-      <div className="list-options">
-        <ViewOptions>
-          <div className="option-row">
-            <span className="option-label">Date</span>
+      onRefresh={() => void handleRefresh()}
+      options={
+        <>
+          <OptionRow label="Date">
             <SelectBox
               label="Date"
               text={month.label}
               icon={calendarOutline}
               onTap={() => void pickMonth()}
             />
-          </div>
-          <div className="option-row">
-            <span className="option-label">Status</span>
+          </OptionRow>
+          <OptionRow label="Status">
             <SelectBox
               label="Status"
               text={selectorStatus}
               icon={chevronDown}
               onTap={() => void pickStatus()}
             />
-            <button
-              type="button"
-              className="search-button"
-              onClick={() => void getOvertimeList(chosenDate, selectorStatus)}
-            >
-              Search
-            </button>
-          </div>
-        </ViewOptions>
-      </div>
+            <SearchButton onSearch={() => void getOvertimeList(chosenDate, selectorStatus)} />
+          </OptionRow>
+        </>
+      }
+    >
       {isManager ? (
         <TabBar
           tabs={OVERTIME_TABS}
@@ -261,7 +251,7 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
       ) : loading || (onReportsTab && selectedId === undefined) ? null : (
         <ListNotice text="No Overtime Request Found." />
       )}
-    </ParentPage>
+    </ListPage>
   );
 }
 

@@ -9,11 +9,9 @@ import { PageScreen } from '../../helpers/pageScreen';
 import { Utils } from '../../helpers/Utils';
 import { ContainerRow, showToast } from '../../views/custom_views';
 import { showCalendar } from '../../views/FormBuilderDateTimePicker';
-import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
-import { ListNotice, SelectBox, ViewOptions } from '../../views/listViews';
-import { Refresher } from '../../views/Refresher';
+import { ListNotice, OptionRow, SearchButton, SelectBox } from '../../views/listViews';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
-import { ParentPage } from '../home/page_parent';
+import { ListPage } from '../home/page_list';
 import {
   orDashes,
   reportedStatusText,
@@ -136,31 +134,22 @@ export function ViewTimeEntriesPage() {
   };
 
   return (
-    <ParentPage
+    <ListPage
       title="VIEW TIME ENTRIES"
       screen={PageScreen.TIMEENTRIES}
       loading={loading}
-      beforeContent={<Refresher onRefresh={refresh} />}
-    >
-      <SignedOnProfileTop />
-      <div className="list-options">
-        <ViewOptions>
-          <div className="option-row">
-            <span className="option-label">Date</span>
+      onRefresh={refresh}
+      options={
+        <>
+          <OptionRow label="Date">
             <SelectBox
               label="Date"
               text={Utils.shared.getDateWithFormat(selectedDate, 'MM/dd/yyyy')}
               icon={calendarOutline}
               onTap={() => void pickDate()}
             />
-            <button
-              type="button"
-              className="search-button"
-              onClick={() => void search(selectedDate, mode)}
-            >
-              Search
-            </button>
-          </div>
+            <SearchButton onSearch={() => void search(selectedDate, mode)} />
+          </OptionRow>
           <div className="entry-modes" role="radiogroup" aria-label="Range">
             {TIME_ENTRY_VIEWS.map((label, value) => (
               <label key={label} className="entry-mode">
@@ -174,8 +163,9 @@ export function ViewTimeEntriesPage() {
               </label>
             ))}
           </div>
-        </ViewOptions>
-      </div>
+        </>
+      }
+    >
       {days.length === 0 ? (
         <ListNotice text="No Time Entries Found." />
       ) : (
@@ -188,7 +178,7 @@ export function ViewTimeEntriesPage() {
           />
         ))
       )}
-    </ParentPage>
+    </ListPage>
   );
 }
 
