@@ -1,94 +1,22 @@
 // @vitest-environment node
-import { request } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoSignOns } from './seed';
-import { startDemoGateway, type DemoGateway } from './server';
+import {
+  appMessage,
+  day,
+  expectNoRecords,
+  expectRefusal,
+  expectXmlError,
+  FIXED_NOW,
+  requestDocument,
+  texts,
+  transactions,
+  useDemoGateway,
+} from './testSupport';
 
-let gateway: DemoGateway;
-const consoleLines: string[] = [];
-
-beforeAll(async () => {
-  gateway = await startDemoGateway({ port: 0, log: (line) => consoleLines.push(line) });
-});
-afterAll(() => gateway.close());
-beforeEach(() => {
-  gateway.control.reset();
-  consoleLines.length = 0;
-  // A Tuesday: the seed's days fall on fixed dates, across a year end.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2027, 0, 5, 10, 30));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-interface Reply {
-  status: number;
-  contentType: string | undefined;
-  text: string;
-}
-
-function send(
-  method: string,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: string,
-): Promise<Reply> {
-  const url = new URL(path, gateway.url);
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          contentType: res.headers['content-type'],
-          text: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-/** Text of every element with the tag, in order. */
-function texts(xml: string, tag: string): string[] {
-  return [...xml.matchAll(new RegExp(`<${tag}>([^<]*)</${tag}>`, 'g'))].map((m) => m[1] ?? '');
-}
-
-/** Every Transaction as a map of its field elements (the innermost, text-only ones). */
-function transactions(xml: string): Record<string, string>[] {
-  return [...xml.matchAll(/<Transaction>(.*?)<\/Transaction>/g)].map((match) =>
-    Object.fromEntries(
-      [...(match[1] ?? '').matchAll(/<([A-Z0-9_]+)>([^<]*)<\/\1>/g)].map((f) => [f[1], f[2]]),
-    ),
-  );
-}
-
-const DEVICE_DOCUMENT =
-  '<?xml version="1.0"?><QBR_UTILITIES_API><MsgData><Transaction><QBR_UTILS_RQST class="R">' +
-  '<QBR_DEVICE_ID></QBR_DEVICE_ID><AGREEMENT_DATE></AGREEMENT_DATE></QBR_UTILS_RQST></Transaction></MsgData></QBR_UTILITIES_API>';
-
-async function tokenFor(userId: string): Promise<string> {
-  const who = demoSignOns.find((p) => p.userId === userId);
-  if (!who) throw new Error(`no ${userId} in the seed`);
-  const code = texts(
-    (await send('POST', 'QBR_UTILITIES_API.v1/TokenGenerator', {}, DEVICE_DOCUMENT)).text,
-    'AUTHCODE',
-  )[0];
-  const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-  const reply = await send(
-    'POST',
-    'QBR_UTILITIES_API.v1/UserAuthentication',
-    { authentication: code ?? '', username: base64(who.userId), password: base64(who.password) },
-    DEVICE_DOCUMENT,
-  );
-  const token = texts(reply.text, 'AUTHTOKEN')[0];
-  if (!token) throw new Error(`${userId} could not sign on`);
-  return token;
-}
+// The seed's days fall on fixed dates, across a year end.
+const gateway = useDemoGateway({ now: FIXED_NOW });
+const { send, tokenFor, consoleLines } = gateway;
 
 const ABSENCE = 'QBR_ABSENCE_API.v1';
 const serviceOf = (operation: string) =>
@@ -98,22 +26,8 @@ const read = async (userId: string, operation: string, employeeId: string) =>
     ps_token: await tokenFor(userId),
   });
 
-/** The date `offset` days from the fake today, 2027-01-05. */
-function day(offset: number): string {
-  const date = new Date(2027, 0, 5 + offset);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function absenceDocument(fields: Record<string, string>): string {
-  const inner = Object.entries(fields)
-    .map(([tag, value]) => `<${tag}>${value}</${tag}>`)
-    .join('');
-  return (
-    '<?xml version="1.0"?><QBR_ABSENCE_API><MsgData><Transaction><QBR_ABSENCE_RQST class="R">' +
-    `${inner}</QBR_ABSENCE_RQST></Transaction></MsgData></QBR_ABSENCE_API>`
-  );
-}
+const absenceDocument = (fields: Record<string, string>) =>
+  requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', fields);
 
 function submission(fields: Partial<Record<string, string>> = {}): string {
   return absenceDocument({
@@ -141,28 +55,6 @@ function decision(fields: Partial<Record<string, string>> = {}): string {
     OPRID: 'MGR100',
     ...fields,
   });
-}
-
-/** The one message of a POST answer, read as the app reads it: the last Transaction decides. */
-function appMessage(xml: string): string {
-  const last = [...xml.matchAll(/<Transaction>(.*?)<\/Transaction>/g)].at(-1)?.[1] ?? '';
-  return /<MESSAGE_NBR>/.test(last)
-    ? (texts(last, 'MESSAGE_DESCR')[0] ?? '')
-    : (texts(last, 'DESCRLONG')[0] ?? '');
-}
-
-function expectRefusal(reply: Reply, code: string): void {
-  expect(reply.status).toBe(200);
-  expect(reply.contentType).toBe('text/xml');
-  expect(texts(reply.text, 'ERROR_CD')).toEqual([code]);
-  expect(texts(reply.text, 'DESCRLONG')[0]).toMatch(new RegExp(`^\\S.* \\(${code}\\)$`));
-  expect(reply.text).not.toContain('MESSAGE_NBR');
-}
-
-function expectXmlError(reply: Reply, status: number, code: string): void {
-  expect(reply.status).toBe(status);
-  expect(reply.text).toMatch(/^<\?xml version="1\.0"\?><ERROR><ERROR_CD>/);
-  expect(texts(reply.text, 'ERROR_CD')).toEqual([code]);
 }
 
 describe('absence balances', () => {
@@ -312,13 +204,7 @@ describe('manager reads for an employee, and access', () => {
     ['two path parameters', 'MGR100', 'ViewAbsenceHistory/EMP200/x', 404],
   ])('answers a request for %s with %i and no rows', async (_case, reader, path, status) => {
     const reply = await send('GET', `${ABSENCE}/${path}`, { ps_token: await tokenFor(reader) });
-    if (status === 200) {
-      expect(reply.status).toBe(200);
-      expect(reply.text).toMatch(/^<\?xml version="1\.0"\?><QBR_ABSENCE_API><DESCRLONG>/);
-    } else {
-      expectXmlError(reply, status, status === 403 ? 'QBR-4030' : 'QBR-4043');
-    }
-    expect(reply.text).not.toContain('MsgData');
+    expectNoRecords(reply, status, 'QBR_ABSENCE_API');
   });
 
   it('lets a manager read the balances and history of a direct report', async () => {

@@ -30,6 +30,9 @@ export interface SeedAbsence {
   comments: string;
 }
 
+/** Statuses whose days are free again: for another request, and as working days. */
+export const RELEASED_ABSENCE_STATUSES: ReadonlySet<string> = new Set(['D', 'C']);
+
 /** An absence with its days as calendar dates. */
 export interface DatedAbsence extends SeedAbsence {
   bgnDt: string;

@@ -1,91 +1,27 @@
 // @vitest-environment node
-import { request, type IncomingHttpHeaders } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createSeedData, demoSignOns, findPerson, type DemoSignOn } from './seed';
 import { readGatewayOptions } from './options';
-import { startDemoGateway, type DemoGateway, type FaultKind } from './server';
+import { startDemoGateway, type FaultKind } from './server';
+import {
+  base64,
+  DEVICE_DOCUMENT,
+  deviceDocument,
+  expectNoRecords,
+  expectXmlError,
+  seedSignOn,
+  signOnHeaders,
+  texts,
+  TOKEN_GENERATOR,
+  USER_AUTHENTICATION,
+  useDemoGateway,
+  ymd,
+  type Reply,
+} from './testSupport';
 
 const EXTRA_ORIGIN = 'https://hr.example.test';
-let gateway: DemoGateway;
-const consoleLines: string[] = [];
-
-beforeAll(async () => {
-  gateway = await startDemoGateway({
-    port: 0,
-    corsOrigins: [EXTRA_ORIGIN],
-    log: (line) => consoleLines.push(line),
-  });
-});
-afterAll(() => gateway.close());
-beforeEach(() => {
-  gateway.control.reset();
-  consoleLines.length = 0;
-});
-
-interface Reply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  bytes: Buffer;
-  text: string;
-}
-
-/**
- * One request with exactly these headers; `path` is below the gateway base unless it starts with
- * "/" or is a whole address.
- */
-function send(
-  method: string,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: string,
-  signal?: AbortSignal,
-): Promise<Reply> {
-  const url = new URL(path, gateway.url);
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent: false, signal }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const bytes = Buffer.concat(chunks);
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          bytes,
-          text: bytes.toString('utf8'),
-        });
-      });
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-function deviceDocument(deviceId: string, agreementDate: string | null): string {
-  const date =
-    agreementDate === null
-      ? '<AGREEMENT_DATE/>'
-      : `<AGREEMENT_DATE>${agreementDate}</AGREEMENT_DATE>`;
-  return (
-    '<?xml version="1.0"?><QBR_UTILITIES_API><MsgData><Transaction><QBR_UTILS_RQST class="R">' +
-    `<QBR_DEVICE_ID>${deviceId}</QBR_DEVICE_ID>${date}</QBR_UTILS_RQST></Transaction></MsgData></QBR_UTILITIES_API>`
-  );
-}
-
-const DOCUMENT = deviceDocument('', '');
-const TOKEN_GENERATOR = 'QBR_UTILITIES_API.v1/TokenGenerator';
-const USER_AUTHENTICATION = 'QBR_UTILITIES_API.v1/UserAuthentication';
-
-/** Text of every element with the tag, in order. */
-function texts(xml: string, tag: string): string[] {
-  return [...xml.matchAll(new RegExp(`<${tag}>([^<]*)</${tag}>`, 'g'))].map(
-    (match) => match[1] ?? '',
-  );
-}
-
-function base64(text: string): string {
-  return Buffer.from(text, 'utf8').toString('base64');
-}
+const gateway = useDemoGateway({ corsOrigins: [EXTRA_ORIGIN] });
+const { send, authCode, tokenFor, consoleLines } = gateway;
 
 function person(role: DemoSignOn['role'], nonAsciiPassword = false): DemoSignOn {
   const found = demoSignOns.find(
@@ -94,36 +30,6 @@ function person(role: DemoSignOn['role'], nonAsciiPassword = false): DemoSignOn 
   );
   if (!found) throw new Error(`no ${role} in the seed`);
   return found;
-}
-
-async function authCode(): Promise<string> {
-  const reply = await send('POST', TOKEN_GENERATOR, {}, DOCUMENT);
-  const code = texts(reply.text, 'AUTHCODE')[0];
-  if (reply.status !== 200 || !code) {
-    throw new Error(`TokenGenerator answered ${reply.status}: ${reply.text}`);
-  }
-  return code;
-}
-
-function signOnHeaders(
-  code: string,
-  who: DemoSignOn,
-  codeHeader = 'authentication',
-): Record<string, string> {
-  return {
-    'content-type': 'text/xml; encoding="UTF-8"',
-    [codeHeader]: code,
-    username: base64(who.userId),
-    password: base64(who.password),
-  };
-}
-
-function expectXmlError(reply: Reply, status: number): void {
-  expect(reply.status).toBe(status);
-  expect(reply.headers['content-type']).toBe('text/xml');
-  expect(reply.text).toMatch(
-    /^<\?xml version="1\.0"\?><ERROR><ERROR_CD>[^<]+<\/ERROR_CD><DESCRLONG>[^<]+<\/DESCRLONG><\/ERROR>$/,
-  );
 }
 
 describe('signing on', () => {
@@ -173,7 +79,7 @@ describe('signing on', () => {
         'POST',
         USER_AUTHENTICATION,
         signOnHeaders(code ?? '', who),
-        DOCUMENT,
+        DEVICE_DOCUMENT,
       );
       expect(reply.status).toBe(200);
       expect(reply.headers['content-type']).toBe('text/xml');
@@ -189,7 +95,7 @@ describe('signing on', () => {
       'POST',
       USER_AUTHENTICATION,
       signOnHeaders(code ?? '', manager),
-      DOCUMENT,
+      DEVICE_DOCUMENT,
     );
     expect(manager.name).toMatch(/[ñÑ]/);
     expect(manages.bytes.includes(Buffer.from(manager.name, 'utf8'))).toBe(true);
@@ -254,7 +160,7 @@ describe('signing on', () => {
   ])('refuses %s as a value, with status 200', async (_, who, spoil, errorCode) => {
     const headers = signOnHeaders(await authCode(), who);
     spoil(headers);
-    const reply = await send('POST', USER_AUTHENTICATION, headers, DOCUMENT);
+    const reply = await send('POST', USER_AUTHENTICATION, headers, DEVICE_DOCUMENT);
     expect(reply.status).toBe(200);
     expect(reply.text).not.toContain('AUTHTOKEN');
     expect(texts(reply.text, 'ERROR_CD')).toEqual([errorCode]);
@@ -265,9 +171,9 @@ describe('signing on', () => {
   it.each([
     [TOKEN_GENERATOR, ''],
     [TOKEN_GENERATOR, '<QBR_UTILITIES_API/>'],
-    [TOKEN_GENERATOR, DOCUMENT.replace('<MsgData>', '\n  <MsgData>')],
+    [TOKEN_GENERATOR, DEVICE_DOCUMENT.replace('<MsgData>', '\n  <MsgData>')],
     [TOKEN_GENERATOR, deviceDocument('', '01/05/2025')],
-    [USER_AUTHENTICATION, DOCUMENT.replace('class="R"', 'class="X"')],
+    [USER_AUTHENTICATION, DEVICE_DOCUMENT.replace('class="R"', 'class="X"')],
   ])('answers %s with 400 when the body is not the device document (%j)', async (path, body) => {
     const headers = signOnHeaders(await authCode(), person('manager'));
     expectXmlError(await send('POST', path, headers, body), 400);
@@ -329,24 +235,24 @@ describe('knobs', () => {
       JSON.stringify({ TokenGenerator: kind }),
     );
     expect(put.status).toBe(200);
-    await check(send('POST', TOKEN_GENERATOR, {}, DOCUMENT));
-    const other = await send('POST', USER_AUTHENTICATION, {}, DOCUMENT);
+    await check(send('POST', TOKEN_GENERATOR, {}, DEVICE_DOCUMENT));
+    const other = await send('POST', USER_AUTHENTICATION, {}, DEVICE_DOCUMENT);
     expect(texts(other.text, 'ERROR_CD')).toEqual(['QBR-1003']);
 
     // A new map replaces the old one.
     await send('PUT', '/__demo/faults', {}, JSON.stringify({ UserAuthentication: kind }));
-    expect((await send('POST', TOKEN_GENERATOR, {}, DOCUMENT)).status).toBe(200);
+    expect((await send('POST', TOKEN_GENERATOR, {}, DEVICE_DOCUMENT)).status).toBe(200);
   });
 
   it('holds a request of a hang fault open until the client gives up, answering others', async () => {
     await send('PUT', '/__demo/faults', {}, JSON.stringify({ TokenGenerator: 'hang' }));
     const client = new AbortController();
-    const outcome = send('POST', TOKEN_GENERATOR, {}, DOCUMENT, client.signal).then(
+    const outcome = send('POST', TOKEN_GENERATOR, {}, DEVICE_DOCUMENT, client.signal).then(
       () => 'answered',
       (error: Error) => error.name,
     );
     await vi.waitFor(() => expect(gateway.control.requests()).toHaveLength(1));
-    const other = await send('POST', USER_AUTHENTICATION, {}, DOCUMENT);
+    const other = await send('POST', USER_AUTHENTICATION, {}, DEVICE_DOCUMENT);
     expect(texts(other.text, 'ERROR_CD')).toEqual(['QBR-1003']);
     const unanswered = new Promise((resolve) => setTimeout(() => resolve('unanswered'), 200));
     expect(await Promise.race([outcome, unanswered])).toBe('unanswered');
@@ -363,13 +269,13 @@ describe('knobs', () => {
   it('lets reset and close() complete while requests are held, closing those', async () => {
     gateway.control.setFaults({ TokenGenerator: 'hang' });
     // The expectation is set up at once: the request fails while the test waits on another.
-    const heldOnReset = expect(send('POST', TOKEN_GENERATOR, {}, DOCUMENT)).rejects.toThrow(
+    const heldOnReset = expect(send('POST', TOKEN_GENERATOR, {}, DEVICE_DOCUMENT)).rejects.toThrow(
       /socket hang up|ECONNRESET/,
     );
     await vi.waitFor(() => expect(gateway.control.requests()).toHaveLength(1));
     expect((await send('POST', '/__demo/reset')).status).toBe(204);
     await heldOnReset;
-    expect((await send('POST', TOKEN_GENERATOR, {}, DOCUMENT)).status).toBe(200);
+    expect((await send('POST', TOKEN_GENERATOR, {}, DEVICE_DOCUMENT)).status).toBe(200);
 
     const lines: string[] = [];
     const other = await startDemoGateway({
@@ -378,7 +284,7 @@ describe('knobs', () => {
       log: (line) => lines.push(line),
     });
     const heldOnClose = expect(
-      send('POST', `${other.url}${TOKEN_GENERATOR}`, {}, DOCUMENT),
+      send('POST', `${other.url}${TOKEN_GENERATOR}`, {}, DEVICE_DOCUMENT),
     ).rejects.toThrow(/socket hang up|ECONNRESET/);
     await vi.waitFor(() => expect(other.control.requests()).toHaveLength(1));
     await other.close();
@@ -392,7 +298,7 @@ describe('knobs', () => {
   it('redirects a request of a redirect fault with 307 to its path and query on another origin', async () => {
     const path = `${TOKEN_GENERATOR}?trace=1&name=Pe%C3%B1a`;
     await send('PUT', '/__demo/faults', {}, JSON.stringify({ TokenGenerator: 'redirect' }));
-    const unset = await send('POST', path, {}, DOCUMENT);
+    const unset = await send('POST', path, {}, DEVICE_DOCUMENT);
     expectXmlError(unset, 500);
     expect(texts(unset.text, 'ERROR_CD')).toEqual(['QBR-5003']);
     expect(texts(unset.text, 'DESCRLONG')[0]).toContain('/__demo/redirect');
@@ -408,17 +314,20 @@ describe('knobs', () => {
       );
       expect(put.status).toBe(200);
       expect(JSON.parse(put.text)).toEqual({ origin });
-      const reply = await send('POST', path, { origin: 'http://localhost:5173' }, DOCUMENT);
+      const reply = await send('POST', path, { origin: 'http://localhost:5173' }, DEVICE_DOCUMENT);
       expect(reply.status).toBe(307);
       expect(reply.headers.location).toBe(
         `${origin}${new URL(path, gateway.url).pathname}?trace=1&name=Pe%C3%B1a`,
       );
       expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:5173');
       expect(reply.bytes).toHaveLength(0);
-      expect((await send('POST', USER_AUTHENTICATION, {}, DOCUMENT)).status).toBe(200);
+      expect((await send('POST', USER_AUTHENTICATION, {}, DEVICE_DOCUMENT)).status).toBe(200);
 
       // A client that follows it sends the same request, body and all, to the other origin.
-      const followed = await fetch(new URL(path, gateway.url), { method: 'POST', body: DOCUMENT });
+      const followed = await fetch(new URL(path, gateway.url), {
+        method: 'POST',
+        body: DEVICE_DOCUMENT,
+      });
       expect(followed.status).toBe(200);
       expect(texts(await followed.text(), 'AUTHCODE')).toHaveLength(1);
       expect(target.control.requests()).toMatchObject([
@@ -426,14 +335,14 @@ describe('knobs', () => {
           method: 'POST',
           operation: 'TokenGenerator',
           path: reply.headers.location?.slice(origin.length),
-          body: DOCUMENT,
+          body: DEVICE_DOCUMENT,
         },
       ]);
 
       expect((await send('POST', '/__demo/reset')).status).toBe(204);
       expect(JSON.parse((await send('GET', '/__demo/redirect')).text)).toEqual({ origin: null });
       gateway.control.setFaults({ TokenGenerator: 'redirect' });
-      expectXmlError(await send('POST', path, {}, DOCUMENT), 500);
+      expectXmlError(await send('POST', path, {}, DEVICE_DOCUMENT), 500);
     } finally {
       await target.close();
     }
@@ -486,7 +395,9 @@ describe('knobs', () => {
       await call;
       return performance.now() - started;
     };
-    expect(await timed(send('POST', TOKEN_GENERATOR, {}, DOCUMENT))).toBeGreaterThanOrEqual(ms - 5);
+    expect(await timed(send('POST', TOKEN_GENERATOR, {}, DEVICE_DOCUMENT))).toBeGreaterThanOrEqual(
+      ms - 5,
+    );
     expect(
       await timed(send('OPTIONS', TOKEN_GENERATOR, { origin: 'http://localhost:5173' })),
     ).toBeGreaterThanOrEqual(ms - 5);
@@ -499,14 +410,8 @@ describe('knobs', () => {
       expect(
         (await send('PUT', '/__demo/encoding', {}, JSON.stringify({ encoding: 'latin1' }))).status,
       ).toBe(200);
-      const who = demoSignOns.find((signOn) => signOn.userId === userId);
-      if (!who) throw new Error(`no ${userId} in the seed`);
-      const reply = await send(
-        'POST',
-        USER_AUTHENTICATION,
-        signOnHeaders(await authCode(), who),
-        DOCUMENT,
-      );
+      const who = seedSignOn(userId);
+      const reply = await gateway.signOn(who);
       expect(reply.headers['content-type']).toBe('text/xml');
       expect(reply.bytes.includes(Buffer.from(who.name, 'latin1'))).toBe(true);
       expect(reply.bytes.includes(Buffer.from(who.name, 'utf8'))).toBe(false);
@@ -522,7 +427,7 @@ describe('control API', () => {
       'POST',
       USER_AUTHENTICATION,
       signOnHeaders(code, manager, 'Authentication'),
-      DOCUMENT,
+      DEVICE_DOCUMENT,
     );
     const token = texts(signOn.text, 'AUTHTOKEN')[0] ?? '';
     await send('OPTIONS', 'QBR_HR_API_REST.v1/ViewPersonalInfo/x', {
@@ -540,7 +445,7 @@ describe('control API', () => {
     ]);
     expect(log[1]).toMatchObject({
       path: `/PSIGW/RESTListeningConnector/PSFT_HR/${USER_AUTHENTICATION}`,
-      body: DOCUMENT,
+      body: DEVICE_DOCUMENT,
       headers: {
         authentication: code,
         username: base64(manager.userId),
@@ -564,7 +469,12 @@ describe('control API', () => {
     expect(gateway.control.faults()).toEqual({});
     expect(gateway.control.latencyMs()).toBe(0);
     expect(await secrets()).toMatchObject({ authCodes: [], tokens: [] });
-    const again = await send('POST', USER_AUTHENTICATION, signOnHeaders(code, manager), DOCUMENT);
+    const again = await send(
+      'POST',
+      USER_AUTHENTICATION,
+      signOnHeaders(code, manager),
+      DEVICE_DOCUMENT,
+    );
     expect(texts(again.text, 'ERROR_CD')).toEqual(['QBR-1002']);
     expectXmlError(
       await send('GET', `QBR_HR_API_REST.v1/ViewJobData/${manager.userId}`, { ps_token: token }),
@@ -580,7 +490,7 @@ describe('control API', () => {
     const code = await authCode();
     const signOn = async (who: DemoSignOn) =>
       texts(
-        (await send('POST', USER_AUTHENTICATION, signOnHeaders(code, who), DOCUMENT)).text,
+        (await send('POST', USER_AUTHENTICATION, signOnHeaders(code, who), DEVICE_DOCUMENT)).text,
         'AUTHTOKEN',
       )[0] ?? '';
     const read = (token: string, who: DemoSignOn) =>
@@ -636,7 +546,7 @@ describe('control API', () => {
       ]),
     );
     expect(reply.headers['access-control-allow-methods']).toMatch(/\bPOST\b/);
-    const real = await send('POST', TOKEN_GENERATOR, { origin }, DOCUMENT);
+    const real = await send('POST', TOKEN_GENERATOR, { origin }, DEVICE_DOCUMENT);
     expect(real.headers['access-control-allow-origin']).toBe(allowed);
   });
 });
@@ -644,20 +554,6 @@ describe('control API', () => {
 const GENERAL_VALUES = 'QBR_UTILITIES_API.v1/GetGeneralValues';
 const PERSONAL_INFO = 'QBR_HR_API_REST.v1/ViewPersonalInfo';
 const JOB_DATA = 'QBR_HR_API_REST.v1/ViewJobData';
-
-async function tokenFor(userId: string): Promise<string> {
-  const who = demoSignOns.find((p) => p.userId === userId);
-  if (!who) throw new Error(`no ${userId} in the seed`);
-  const reply = await send(
-    'POST',
-    USER_AUTHENTICATION,
-    signOnHeaders(await authCode(), who),
-    DOCUMENT,
-  );
-  const token = texts(reply.text, 'AUTHTOKEN')[0];
-  if (!token) throw new Error(`${userId} could not sign on: ${reply.text}`);
-  return token;
-}
 
 function seedPerson(employeeId: string) {
   const found = findPerson(createSeedData(), employeeId);
@@ -823,13 +719,7 @@ describe('general values and employee records', () => {
     ['two path parameters', 'MGR100', `${PERSONAL_INFO}/EMP200/x`, 404],
   ])('answers a request for %s with %i and no MsgData', async (_case, reader, path, status) => {
     const reply = await send('GET', path, { ps_token: await tokenFor(reader) });
-    if (status === 200) {
-      expect(reply.status).toBe(200);
-      expect(reply.text).toMatch(/^<\?xml version="1\.0"\?><QBR_HR_API>/);
-    } else {
-      expectXmlError(reply, status);
-    }
-    expect(reply.text).not.toContain('MsgData');
+    expectNoRecords(reply, status, 'QBR_HR_API');
   });
 
   it('changes a record through PUT /__demo/people/<emplid> until the next reset', async () => {
@@ -937,11 +827,6 @@ function payPeriodRows(xml: string): PayPeriodRow[] {
     prdBgnDt: prdBgnDt ?? '',
     prdEndDt: prdEndDt ?? '',
   }));
-}
-
-function ymd(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 function dayOf(text: string, addDays = 0): Date {
@@ -1099,13 +984,7 @@ describe('payment dates', () => {
     ['two path parameters', 404, 'EMP200', `${PAY_DATES}/EMP200/x`],
   ])('answers a request for %s with %i and no dates', async (_case, status, reader, path) => {
     const reply = await send('GET', path, { PS_TOKEN: await tokenFor(reader) });
-    if (status === 200) {
-      expect(reply.status).toBe(200);
-      expect(reply.text).toMatch(/^<\?xml version="1\.0"\?><QBR_PY_API>/);
-    } else {
-      expectXmlError(reply, status);
-    }
-    expect(reply.text).not.toContain('MsgData');
+    expectNoRecords(reply, status, 'QBR_PY_API');
     expect(reply.text).not.toContain('PYMNT_DT');
   });
 });

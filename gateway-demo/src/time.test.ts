@@ -1,100 +1,23 @@
 // @vitest-environment node
-import { request } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoSignOns } from './seed';
-import { startDemoGateway, type DemoGateway } from './server';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  appMessage,
+  day,
+  decodedTexts as texts,
+  decodedTransactions as transactions,
+  expectNoRecords,
+  expectRefusal,
+  expectXmlError,
+  FIXED_NOW,
+  requestDocument,
+  type Reply,
+  useDemoGateway,
+} from './testSupport';
 import { unescapeText } from './xml';
 
-let gateway: DemoGateway;
-const consoleLines: string[] = [];
-
-beforeAll(async () => {
-  gateway = await startDemoGateway({ port: 0, log: (line) => consoleLines.push(line) });
-});
-afterAll(() => gateway.close());
-beforeEach(() => {
-  gateway.control.reset();
-  consoleLines.length = 0;
-  // A Tuesday early in a month: the seed's rows fall on fixed dates, some across a year end.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2027, 0, 5, 10, 30));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-interface Reply {
-  status: number;
-  contentType: string | undefined;
-  text: string;
-}
-
-function send(
-  method: string,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: string,
-): Promise<Reply> {
-  const url = new URL(path, gateway.url);
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          contentType: res.headers['content-type'],
-          text: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-/** Text of every element with the tag, in order, entities resolved. */
-function texts(xml: string, tag: string): string[] {
-  return [...xml.matchAll(new RegExp(`<${tag}>([^<]*)</${tag}>`, 'g'))].map((m) =>
-    unescapeText(m[1] ?? ''),
-  );
-}
-
-/** Every Transaction as a map of its field elements, entities resolved. */
-function transactions(xml: string): Record<string, string>[] {
-  return [...xml.matchAll(/<Transaction>(.*?)<\/Transaction>/g)].map((match) =>
-    Object.fromEntries(
-      [...(match[1] ?? '').matchAll(/<([A-Z0-9_]+)>([^<]*)<\/\1>/g)].map((f) => [
-        f[1],
-        unescapeText(f[2] ?? ''),
-      ]),
-    ),
-  );
-}
-
-const DEVICE_DOCUMENT =
-  '<?xml version="1.0"?><QBR_UTILITIES_API><MsgData><Transaction><QBR_UTILS_RQST class="R">' +
-  '<QBR_DEVICE_ID></QBR_DEVICE_ID><AGREEMENT_DATE></AGREEMENT_DATE></QBR_UTILS_RQST></Transaction></MsgData></QBR_UTILITIES_API>';
-
-async function tokenFor(userId: string): Promise<string> {
-  const who = demoSignOns.find((p) => p.userId === userId);
-  if (!who) throw new Error(`no ${userId} in the seed`);
-  const code = texts(
-    (await send('POST', 'QBR_UTILITIES_API.v1/TokenGenerator', {}, DEVICE_DOCUMENT)).text,
-    'AUTHCODE',
-  )[0];
-  const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-  const reply = await send(
-    'POST',
-    'QBR_UTILITIES_API.v1/UserAuthentication',
-    { authentication: code ?? '', username: base64(who.userId), password: base64(who.password) },
-    DEVICE_DOCUMENT,
-  );
-  const token = texts(reply.text, 'AUTHTOKEN')[0];
-  if (!token) throw new Error(`${userId} could not sign on`);
-  return token;
-}
+// Early in a month: the seed's rows fall on fixed dates, some across a year end.
+const gateway = useDemoGateway({ now: FIXED_NOW });
+const { send, tokenFor, consoleLines } = gateway;
 
 const TL = 'QBR_TL_API_REST.v1';
 const get = async (userId: string, path: string) =>
@@ -102,25 +25,15 @@ const get = async (userId: string, path: string) =>
 const post = async (userId: string, operation: string, body: string) =>
   send('POST', `${TL}/${operation}`, { ps_token: await tokenFor(userId) }, body);
 
-/** The date `offset` days from the fake today, 2027-01-05. */
-function day(offset: number): string {
-  const date = new Date(2027, 0, 5 + offset);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** Escaped as the app's XML builder escapes element text. */
 const escaped = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-function tlDocument(fields: Record<string, string>): string {
-  const inner = Object.entries(fields)
-    .map(([tag, value]) => `<${tag}>${escaped(value)}</${tag}>`)
-    .join('');
-  return (
-    '<?xml version="1.0"?><QBR_TL_API><MsgData><Transaction><QBR_TL_RQST class="R">' +
-    `${inner}</QBR_TL_RQST></Transaction></MsgData></QBR_TL_API>`
+const tlDocument = (fields: Record<string, string>) =>
+  requestDocument(
+    'QBR_TL_API',
+    'QBR_TL_RQST',
+    Object.fromEntries(Object.entries(fields).map(([tag, value]) => [tag, escaped(value)])),
   );
-}
 
 const decision = (fields: Partial<Record<string, string>> = {}) =>
   tlDocument({
@@ -140,30 +53,14 @@ const submission = (fields: Partial<Record<string, string>> = {}) =>
     ...fields,
   });
 
-/** The approval's message as the app reads it: the last Transaction decides. */
-function approvalMessage(xml: string): string {
-  const last = [...xml.matchAll(/<Transaction>(.*?)<\/Transaction>/g)].at(-1)?.[1] ?? '';
-  return /<MESSAGE_NBR>/.test(last)
-    ? (texts(last, 'MESSAGE_DESCR')[0] ?? '')
-    : (texts(last, 'DESCRLONG')[0] ?? '');
-}
+/** The approval's message as the app shows it, entities resolved. */
+const approvalMessage = (xml: string) => unescapeText(appMessage(xml));
 
-function expectRefusal(reply: Reply, code: string): void {
-  expect(reply.status).toBe(200);
-  expect(reply.contentType).toBe('text/xml');
+function expectTimeRefusal(reply: Reply, code: string): void {
+  expectRefusal(reply, code);
   expect(reply.text).toMatch(
     /^<\?xml version="1\.0"\?><QBR_TL_API><MsgData><Transaction><QBR_TL_RESP class="R"><DESCRLONG>/,
   );
-  expect(texts(reply.text, 'ERROR_CD')).toEqual([code]);
-  // The app shows the text before the code mark.
-  expect(texts(reply.text, 'DESCRLONG')[0]).toMatch(new RegExp(`^\\S.*\\. \\(${code}\\)$`));
-  expect(reply.text).not.toMatch(/MESSAGE_(NBR|TEXT|DESCR)/);
-}
-
-function expectXmlError(reply: Reply, status: number, code: string): void {
-  expect(reply.status).toBe(status);
-  expect(reply.text).toMatch(/^<\?xml version="1\.0"\?><ERROR><ERROR_CD>/);
-  expect(texts(reply.text, 'ERROR_CD')).toEqual([code]);
 }
 
 const OVERTIME_FIELDS = [
@@ -314,62 +211,28 @@ describe('overtime requests of a month', () => {
 });
 
 describe('reading time data: addresses and access', () => {
-  it.each<[string, number, string, string, string?]>([
-    ["a colleague's requests", 403, 'EMP200', 'ViewESSOvertime/EMP201/1/2027', 'QBR-4030'],
-    [
-      "the manager's team, by a report",
-      403,
-      'EMP201',
-      'ViewMSSOvertime/MGR100//1/2027',
-      'QBR-4030',
-    ],
-    ["a colleague's time entries", 403, 'EMP201', 'ViewTimeEntry/EMP200/2027-01-04/W', 'QBR-4030'],
-    [
-      "the manager's time entries, by a report",
-      403,
-      'EMP200',
-      'ViewTimeEntry/MGR100/2027-01-04/P',
-      'QBR-4030',
-    ],
+  it.each<[string, number, string, string]>([
+    ["a colleague's requests", 403, 'EMP200', 'ViewESSOvertime/EMP201/1/2027'],
+    ["the manager's team, by a report", 403, 'EMP201', 'ViewMSSOvertime/MGR100//1/2027'],
+    ["a colleague's time entries", 403, 'EMP201', 'ViewTimeEntry/EMP200/2027-01-04/W'],
+    ["the manager's time entries, by a report", 403, 'EMP200', 'ViewTimeEntry/MGR100/2027-01-04/P'],
     [
       'the manager address without its empty segment',
       404,
       'MGR100',
       'ViewMSSOvertime/MGR100/1/2027',
-      'QBR-4043',
     ],
-    [
-      'something in the empty segment',
-      404,
-      'MGR100',
-      'ViewMSSOvertime/MGR100/x/1/2027',
-      'QBR-4043',
-    ],
-    ['month 13', 404, 'EMP200', 'ViewESSOvertime/EMP200/13/2027', 'QBR-4043'],
-    ['the year before the month', 404, 'EMP200', 'ViewESSOvertime/EMP200/2027/1', 'QBR-4043'],
-    [
-      'the month and year in one segment',
-      404,
-      'EMP200',
-      'ViewESSOvertime/EMP200/1-2027',
-      'QBR-4043',
-    ],
-    ['a day that does not exist', 404, 'EMP200', 'ViewTimeEntry/EMP200/2027-02-29/W', 'QBR-4043'],
-    ['a range other than W or P', 404, 'EMP200', 'ViewTimeEntry/EMP200/2027-01-04/M', 'QBR-4043'],
-    ['an extra segment', 404, 'EMP200', 'ViewTimeEntry/EMP200/2027-01-04/W/x', 'QBR-4043'],
+    ['something in the empty segment', 404, 'MGR100', 'ViewMSSOvertime/MGR100/x/1/2027'],
+    ['month 13', 404, 'EMP200', 'ViewESSOvertime/EMP200/13/2027'],
+    ['the year before the month', 404, 'EMP200', 'ViewESSOvertime/EMP200/2027/1'],
+    ['the month and year in one segment', 404, 'EMP200', 'ViewESSOvertime/EMP200/1-2027'],
+    ['a day that does not exist', 404, 'EMP200', 'ViewTimeEntry/EMP200/2027-02-29/W'],
+    ['a range other than W or P', 404, 'EMP200', 'ViewTimeEntry/EMP200/2027-01-04/M'],
+    ['an extra segment', 404, 'EMP200', 'ViewTimeEntry/EMP200/2027-01-04/W/x'],
     ['an unknown employee', 200, 'MGR100', 'ViewESSOvertime/EMP999/1/2027'],
     ['an empty employee ID', 200, 'MGR100', 'ViewTimeEntry//2027-01-04/W'],
-  ])('answers a request for %s with %i and no rows', async (_case, status, reader, path, code) => {
-    const reply = await get(reader, path);
-    if (code === undefined) {
-      expect(reply.status).toBe(200);
-      expect(reply.text).toBe(
-        '<?xml version="1.0"?><QBR_TL_API><DESCRLONG>No data found.</DESCRLONG></QBR_TL_API>',
-      );
-    } else {
-      expectXmlError(reply, status, code);
-    }
-    expect(reply.text).not.toContain('Transaction');
+  ])('answers a request for %s with %i and no rows', async (_case, status, reader, path) => {
+    expectNoRecords(await get(reader, path), status, 'QBR_TL_API');
   });
 
   it.each([
@@ -430,6 +293,33 @@ const entryRow = (row: Record<string, string>): EntryRow => [
   row.REPORTED_STATUS ?? '',
 ];
 
+// EMP200's and EMP202's hours: a whole day, and the two rows of the split shift.
+const wholeDay = (date: string, weekday: string, status = 'AP'): EntryRow => [
+  date,
+  weekday,
+  '08:00 AM',
+  '05:00 PM',
+  '8.00',
+  status,
+];
+const splitShift = (date: string, weekday: string): EntryRow[] => [
+  [date, weekday, '08:00 AM', '12:00 PM', '4.00', 'AP'],
+  [date, weekday, '01:00 PM', '06:30 PM', '5.50', 'NA'],
+];
+
+// Their rows of 21 to 31 December 2026: the weekends empty, the split shift seven days back.
+const DECEMBER_21_TO_31: EntryRow[] = [
+  wholeDay('2026-12-21', 'Monday'),
+  wholeDay('2026-12-22', 'Tuesday'),
+  wholeDay('2026-12-23', 'Wednesday'),
+  wholeDay('2026-12-24', 'Thursday'),
+  wholeDay('2026-12-25', 'Friday'),
+  wholeDay('2026-12-28', 'Monday'),
+  ...splitShift('2026-12-29', 'Tuesday'),
+  wholeDay('2026-12-30', 'Wednesday'),
+  wholeDay('2026-12-31', 'Thursday'),
+];
+
 describe('time entries', () => {
   it.each<[string, string, string, EntryRow[]]>([
     [
@@ -437,30 +327,18 @@ describe('time entries', () => {
       'EMP200',
       '2026-12-28/W',
       [
-        ['2026-12-28', 'Monday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-29', 'Tuesday', '08:00 AM', '12:00 PM', '4.00', 'AP'],
-        ['2026-12-29', 'Tuesday', '01:00 PM', '06:30 PM', '5.50', 'NA'],
-        ['2026-12-30', 'Wednesday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-31', 'Thursday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2027-01-01', 'Friday', '08:00 AM', '05:00 PM', '8.00', 'SB'],
+        wholeDay('2026-12-28', 'Monday'),
+        ...splitShift('2026-12-29', 'Tuesday'),
+        wholeDay('2026-12-30', 'Wednesday'),
+        wholeDay('2026-12-31', 'Thursday'),
+        wholeDay('2027-01-01', 'Friday', 'SB'),
       ],
     ],
     [
       'the second half of a month, days on approved leave empty',
       'EMP200',
       '2026-12-20/P',
-      [
-        ['2026-12-21', 'Monday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-22', 'Tuesday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-23', 'Wednesday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-24', 'Thursday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-25', 'Friday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-28', 'Monday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-29', 'Tuesday', '08:00 AM', '12:00 PM', '4.00', 'AP'],
-        ['2026-12-29', 'Tuesday', '01:00 PM', '06:30 PM', '5.50', 'NA'],
-        ['2026-12-30', 'Wednesday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-31', 'Thursday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-      ],
+      DECEMBER_21_TO_31,
     ],
     [
       'the current period, today punched in only and nothing ahead',
@@ -477,11 +355,11 @@ describe('time entries', () => {
       'EMP200',
       `${day(-75)}/W`,
       [
-        ['2026-10-22', 'Thursday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-10-23', 'Friday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-10-26', 'Monday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-10-27', 'Tuesday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-10-28', 'Wednesday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
+        wholeDay('2026-10-22', 'Thursday'),
+        wholeDay('2026-10-23', 'Friday'),
+        wholeDay('2026-10-26', 'Monday'),
+        wholeDay('2026-10-27', 'Tuesday'),
+        wholeDay('2026-10-28', 'Wednesday'),
       ],
     ],
     [
@@ -489,19 +367,10 @@ describe('time entries', () => {
       'EMP202',
       '2026-12-16/P',
       [
-        ['2026-12-16', 'Wednesday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-17', 'Thursday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-18', 'Friday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-21', 'Monday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-22', 'Tuesday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-23', 'Wednesday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-24', 'Thursday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-25', 'Friday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-28', 'Monday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-29', 'Tuesday', '08:00 AM', '12:00 PM', '4.00', 'AP'],
-        ['2026-12-29', 'Tuesday', '01:00 PM', '06:30 PM', '5.50', 'NA'],
-        ['2026-12-30', 'Wednesday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
-        ['2026-12-31', 'Thursday', '08:00 AM', '05:00 PM', '8.00', 'AP'],
+        wholeDay('2026-12-16', 'Wednesday'),
+        wholeDay('2026-12-17', 'Thursday'),
+        wholeDay('2026-12-18', 'Friday'),
+        ...DECEMBER_21_TO_31,
       ],
     ],
   ])('lists %s', async (_case, employeeId, range, expected) => {
@@ -569,11 +438,18 @@ describe('time entries', () => {
       ['2027-01-04', '8.00'],
       ['2027-01-05', '8.00'],
     ]);
-    const absence =
-      '<?xml version="1.0"?><QBR_ABSENCE_API><MsgData><Transaction><QBR_ABSENCE_RQST class="R">' +
-      '<OPRID>EMP201</OPRID><BGN_DT>2027-01-04</BGN_DT><END_DT>2027-01-04</END_DT><PIN_TAKE_NUM>10200</PIN_TAKE_NUM>' +
-      '<ABSENCE_REASON>ILL</ABSENCE_REASON><PARTIAL_DAYS>Z</PARTIAL_DAYS><HALF_DAY_IND>0</HALF_DAY_IND>' +
-      '<LOCATION></LOCATION><WORK_PHONE></WORK_PHONE><COMMENTS></COMMENTS></QBR_ABSENCE_RQST></Transaction></MsgData></QBR_ABSENCE_API>';
+    const absence = requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
+      OPRID: 'EMP201',
+      BGN_DT: '2027-01-04',
+      END_DT: '2027-01-04',
+      PIN_TAKE_NUM: '10200',
+      ABSENCE_REASON: 'ILL',
+      PARTIAL_DAYS: 'Z',
+      HALF_DAY_IND: '0',
+      LOCATION: '',
+      WORK_PHONE: '',
+      COMMENTS: '',
+    });
     const filed = await send(
       'POST',
       'QBR_ABSENCE_API.v1/SubmitAbsenceRequest',
@@ -609,7 +485,7 @@ describe('approving and denying overtime', () => {
 
     for (const again of [APPROVE, DENY]) {
       const second = await post('MGR100', again, decision());
-      expectRefusal(second, 'QBR-7004');
+      expectTimeRefusal(second, 'QBR-7004');
       expect(approvalMessage(second.text)).toMatch(/ \(QBR-7004\)$/);
     }
     expect(gateway.control.overtime().find((r) => r.tlSeqNum === '14')?.tlOtStatus).toBe(status);
@@ -632,7 +508,7 @@ describe('approving and denying overtime', () => {
     ['denied before', 'MGR100', { EMPLID: 'EMP201', TL_SEQ_NUM: '13' }, 'QBR-7004'],
   ])('refuses an approval %s, changing nothing', async (_case, userId, fields, code) => {
     const before = gateway.control.overtime();
-    expectRefusal(await post(userId, APPROVE, decision(fields)), code);
+    expectTimeRefusal(await post(userId, APPROVE, decision(fields)), code);
     expect(gateway.control.overtime()).toEqual(before);
   });
 
@@ -642,7 +518,7 @@ describe('approving and denying overtime', () => {
     gateway.control.updatePerson('EMP200', { jobCode: 'MGR02' });
     const submitted = await post('EMP201', 'SubmitOTRequest', submission());
     const fields = { EMPLID: 'EMP201', TL_SEQ_NUM: texts(submitted.text, 'TL_SEQ_NUM')[0] };
-    expectRefusal(await post('MGR100', DENY, decision(fields)), 'QBR-7001');
+    expectTimeRefusal(await post('MGR100', DENY, decision(fields)), 'QBR-7001');
     const reply = await post('EMP200', DENY, decision({ ...fields, OPRID: 'EMP200' }));
     expect(approvalMessage(reply.text)).toBe('Overtime request 17 has been denied.');
   });
@@ -798,7 +674,7 @@ describe('submitting an overtime request', () => {
   ])('refuses a request %s and stores nothing', async (_case, fields, code) => {
     const before = gateway.control.overtime();
     const reply = await post('EMP201', 'SubmitOTRequest', submission(fields));
-    expectRefusal(reply, code);
+    expectTimeRefusal(reply, code);
     expect(gateway.control.overtime()).toEqual(before);
   });
 

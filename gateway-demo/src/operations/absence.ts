@@ -13,31 +13,28 @@ import {
   daysInclusive,
   isCalendarDate,
   localDate,
+  RELEASED_ABSENCE_STATUSES,
   type DatedAbsence,
   type SeedAbsence,
 } from '../absenceSeed';
 import { findPerson, type SeedPerson } from '../seed';
 import type { GatewayState } from '../state';
-import { element, unescapeText, type XmlMarkup } from '../xml';
+import { element, requestDocumentReader, type XmlMarkup } from '../xml';
 import { ABSENCE_REASONS, ABSENCE_TAKES, PARTIAL_DAYS } from './generalValues';
-import { employeeRows, reportsOf } from './directReports';
 import {
-  answer,
-  errorAnswer,
+  employeeRows,
+  managesDirectly,
+  reportsOf,
+  signedDocuments,
+  signedRefusals,
   type HandlerModule,
-  type OperationAnswer,
   type OperationHandler,
 } from './operation';
-import { BAD_REQUEST_DOCUMENT } from './utilities';
 
 const ROOT = 'QBR_ABSENCE_API';
 
 export const ABSENCE_REFUSALS = {
-  notTheManager: {
-    code: 'QBR-6001',
-    text: 'Only the manager of the employee may decide on this request.',
-  },
-  notSignedOnUser: { code: 'QBR-6002', text: 'The operator ID is not the signed-on user.' },
+  ...signedRefusals('QBR-6001', 'QBR-6002'),
   unknownRequest: { code: 'QBR-6003', text: 'No such absence request was found.' },
   requestChanged: { code: 'QBR-6004', text: 'The details do not match the absence request.' },
   notSubmitted: { code: 'QBR-6005', text: 'The absence request is no longer awaiting approval.' },
@@ -58,70 +55,20 @@ export const ABSENCE_REFUSALS = {
   },
 } as const;
 
-type Refusal = (typeof ABSENCE_REFUSALS)[keyof typeof ABSENCE_REFUSALS];
-
 export const ABSENCE_MESSAGES = { approved: '6010', denied: '6011', submitted: '6020' } as const;
+
+const { refuse, message, decided, signed } = signedDocuments({
+  root: ROOT,
+  response: 'QBR_ABSENCE_RESP',
+  document: 'absence request document',
+  refusals: ABSENCE_REFUSALS,
+  messages: ABSENCE_MESSAGES,
+});
 
 const takeName = (pinTakeNum: string) =>
   ABSENCE_TAKES.find(([take]) => take === pinTakeNum)?.[1] ?? '';
 
-function responseAnswer(fields: readonly XmlMarkup[]): OperationAnswer {
-  return answer(
-    element(ROOT, [
-      element('MsgData', [
-        element('Transaction', [element('QBR_ABSENCE_RESP', fields, { class: 'R' })]),
-      ]),
-    ]),
-  );
-}
-
-function refuse(refusal: Refusal): OperationAnswer {
-  return responseAnswer([
-    element('DESCRLONG', `${refusal.text} (${refusal.code})`),
-    element('ERROR_CD', refusal.code),
-  ]);
-}
-
-function message(
-  messageNbr: string,
-  text: string,
-  extra: readonly XmlMarkup[] = [],
-): OperationAnswer {
-  return responseAnswer([
-    element('MESSAGE_NBR', messageNbr),
-    element('MESSAGE_DESCR', text),
-    ...extra,
-  ]);
-}
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * The app's request document with exactly these fields in this order, as the app writes it (no
- * whitespace; an empty field as a start and end tag or an empty-element tag); undefined otherwise.
- */
-function requestDocument<F extends string>(fields: readonly F[]) {
-  const pattern = new RegExp(
-    '^' +
-      escapeRegExp(
-        '<?xml version="1.0"?><QBR_ABSENCE_API><MsgData><Transaction><QBR_ABSENCE_RQST class="R">',
-      ) +
-      fields.map((field) => `(?:<${field}>([^<]*)</${field}>|<${field}/>)`).join('') +
-      escapeRegExp('</QBR_ABSENCE_RQST></Transaction></MsgData></QBR_ABSENCE_API>') +
-      '$',
-  );
-  return (body: string): Record<F, string> | undefined => {
-    const match = pattern.exec(body);
-    if (!match) return undefined;
-    const values = {} as Record<F, string>;
-    fields.forEach((field, index) => {
-      values[field] = unescapeText(match[index + 1] ?? '');
-    });
-    return values;
-  };
-}
-
-const readDecision = requestDocument([
+const readDecision = requestDocumentReader(ROOT, 'QBR_ABSENCE_RQST', [
   'EMPLID',
   'TRANSACTION_NBR',
   'BGN_DT',
@@ -130,7 +77,7 @@ const readDecision = requestDocument([
   'OPRID',
 ]);
 
-const readSubmission = requestDocument([
+const readSubmission = requestDocumentReader(ROOT, 'QBR_ABSENCE_RQST', [
   'OPRID',
   'BGN_DT',
   'END_DT',
@@ -142,14 +89,6 @@ const readSubmission = requestDocument([
   'WORK_PHONE',
   'COMMENTS',
 ]);
-
-function badDocument(operation: string): OperationAnswer {
-  return errorAnswer(
-    400,
-    BAD_REQUEST_DOCUMENT,
-    `${operation} expects the absence request document.`,
-  );
-}
 
 function absencesOf(state: GatewayState, employeeId: string, today: Date): DatedAbsence[] {
   return state.absence.absences
@@ -221,19 +160,16 @@ function requestRecord(absence: DatedAbsence, requester: SeedPerson): XmlMarkup 
   );
 }
 
-function decide(operation: string, approve: boolean): OperationHandler {
-  return ({ body, signedOnAs, state }) => {
-    const request = readDecision(body);
-    if (!request) return badDocument(operation);
-    if (request.OPRID !== signedOnAs) return refuse(ABSENCE_REFUSALS.notSignedOnUser);
+function decide(approve: boolean): OperationHandler {
+  return signed(readDecision, (request, managerId, state) => {
     const absence = state.absence.absences.find(
       (item) => item.transactionNbr === request.TRANSACTION_NBR,
     );
     if (!absence || absence.employeeId !== request.EMPLID) {
-      return refuse(ABSENCE_REFUSALS.unknownRequest);
+      return refuse('unknownRequest');
     }
-    if (!reportsOf(state.data, signedOnAs).some((p) => p.employeeId === absence.employeeId)) {
-      return refuse(ABSENCE_REFUSALS.notTheManager);
+    if (!managesDirectly(state.data, managerId, absence.employeeId)) {
+      return refuse('notTheManager');
     }
     const dated = datedAbsence(absence, new Date());
     if (
@@ -241,24 +177,13 @@ function decide(operation: string, approve: boolean): OperationHandler {
       dated.endDt !== request.END_DT ||
       dated.pinTakeNum !== request.PIN_TAKE_NUM
     ) {
-      return refuse(ABSENCE_REFUSALS.requestChanged);
+      return refuse('requestChanged');
     }
-    if (absence.wfStatus !== 'S') return refuse(ABSENCE_REFUSALS.notSubmitted);
+    if (absence.wfStatus !== 'S') return refuse('notSubmitted');
     absence.wfStatus = approve ? 'A' : 'D';
-    return approve
-      ? message(
-          ABSENCE_MESSAGES.approved,
-          `Absence request ${absence.transactionNbr} has been approved.`,
-        )
-      : message(
-          ABSENCE_MESSAGES.denied,
-          `Absence request ${absence.transactionNbr} has been denied.`,
-        );
-  };
+    return decided(approve, `Absence request ${absence.transactionNbr}`);
+  });
 }
-
-// Statuses whose days are free again for another request.
-const RELEASED_STATUSES = new Set(['D', 'C']);
 
 export const absenceHandlers: HandlerModule = {
   ViewAbsenceBalanceESS: employeeRows(ROOT, (employeeId, state, today) => {
@@ -300,24 +225,20 @@ export const absenceHandlers: HandlerModule = {
       .map(({ absence, report }) => requestRecord(absence, report)),
   ),
 
-  AbsenceApprove: decide('AbsenceApprove', true),
-  AbsenceDeny: decide('AbsenceDeny', false),
+  AbsenceApprove: decide(true),
+  AbsenceDeny: decide(false),
 
-  SubmitAbsenceRequest({ body, signedOnAs, state }) {
-    const request = readSubmission(body);
-    if (!request) return badDocument('SubmitAbsenceRequest');
-    const employeeId = request.OPRID;
-    if (employeeId !== signedOnAs) return refuse(ABSENCE_REFUSALS.notSignedOnUser);
+  SubmitAbsenceRequest: signed(readSubmission, (request, employeeId, state) => {
     const { BGN_DT: bgnDt, END_DT: endDt } = request;
     if (!isCalendarDate(bgnDt) || !isCalendarDate(endDt) || bgnDt > endDt) {
-      return refuse(ABSENCE_REFUSALS.badDates);
+      return refuse('badDates');
     }
     const take = ABSENCE_TAKES.find(([pinTakeNum]) => pinTakeNum === request.PIN_TAKE_NUM);
-    if (!take) return refuse(ABSENCE_REFUSALS.unknownTake);
+    if (!take) return refuse('unknownTake');
     const reasonOfTake = ABSENCE_REASONS.some(
       ([group, reason]) => group === take[2] && reason === request.ABSENCE_REASON,
     );
-    if (!reasonOfTake) return refuse(ABSENCE_REFUSALS.reasonNotOfTake);
+    if (!reasonOfTake) return refuse('reasonNotOfTake');
     // "Start Day Only" is for a half day; "End Day Only" and "Start and End Days" need two days.
     const days = daysInclusive(bgnDt, endDt);
     const partialDays = request.PARTIAL_DAYS;
@@ -326,17 +247,19 @@ export const absenceHandlers: HandlerModule = {
       (partialDays === 'S' && days === 1) ||
       ((partialDays === 'E' || partialDays === 'B') && days > 1);
     if (!PARTIAL_DAYS.some(([code]) => code === partialDays) || !partialFits) {
-      return refuse(ABSENCE_REFUSALS.badPartialDays);
+      return refuse('badPartialDays');
     }
     if (!['0', '1', '2'].includes(request.HALF_DAY_IND)) {
-      return refuse(ABSENCE_REFUSALS.badHalfDay);
+      return refuse('badHalfDay');
     }
     const today = new Date();
     const overlaps = absencesOf(state, employeeId, today).some(
       (other) =>
-        !RELEASED_STATUSES.has(other.wfStatus) && bgnDt <= other.endDt && endDt >= other.bgnDt,
+        !RELEASED_ABSENCE_STATUSES.has(other.wfStatus) &&
+        bgnDt <= other.endDt &&
+        endDt >= other.bgnDt,
     );
-    if (overlaps) return refuse(ABSENCE_REFUSALS.overlap);
+    if (overlaps) return refuse('overlap');
 
     const absence: SeedAbsence = {
       transactionNbr: String(state.absence.nextTransactionNbr++),
@@ -356,5 +279,5 @@ export const absenceHandlers: HandlerModule = {
     return message(ABSENCE_MESSAGES.submitted, 'Your absence request has been submitted.', [
       element('TRANSACTION_NBR', absence.transactionNbr),
     ]);
-  },
+  }),
 };

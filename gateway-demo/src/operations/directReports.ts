@@ -1,53 +1,11 @@
 // QBR_HR_API_REST ViewDirectReports: a manager's direct reports, one
-// QBR_DIRRP_MD_VW per Transaction. Also the shared frame of the reads that
-// take one employee ID and answer a list of rows (the absence reads too):
-// who may read whose rows, and what an unknown employee gets, are as for the
-// HR records.
+// QBR_DIRRP_MD_VW per Transaction; an empty MsgData for someone who is not a
+// manager. Who may read whose rows, and what an unknown employee gets, are as
+// for the HR records.
 
-import { directReportsOf, findPerson, type SeedData, type SeedPerson } from '../seed';
-import type { GatewayState } from '../state';
+import type { SeedPerson } from '../seed';
 import { element, type XmlMarkup } from '../xml';
-import { answer, errorAnswer, type HandlerModule, type OperationHandler } from './operation';
-import { mayReadRecordsOf, NOT_ALLOWED, WRONG_PARAMETERS } from './hr';
-
-/**
- * The people who report to `managerId`; none unless that person is a manager, whose job code
- * begins with "M", as the app decides.
- */
-export function reportsOf(data: SeedData, managerId: string): SeedPerson[] {
-  const manager = findPerson(data, managerId);
-  return manager?.jobCode.startsWith('M') ? directReportsOf(data, managerId) : [];
-}
-
-/**
- * A GET of `root` rows for the one employee ID in the path: `rows` gives the content of each
- * Transaction. No rows is an empty MsgData; an unknown employee a document without MsgData.
- */
-export function employeeRows(
-  root: string,
-  rows: (employeeId: string, state: GatewayState, today: Date) => XmlMarkup[],
-): OperationHandler {
-  return ({ operation, params, signedOnAs, state }) => {
-    const [employeeId] = params;
-    if (employeeId === undefined || params.length > 1) {
-      return errorAnswer(
-        404,
-        WRONG_PARAMETERS,
-        `${operation} expects one path parameter, the employee ID.`,
-      );
-    }
-    if (!findPerson(state.data, employeeId)) {
-      return answer(element(root, [element('DESCRLONG', 'No data found.')]));
-    }
-    if (!mayReadRecordsOf(state.data, signedOnAs, employeeId)) {
-      return errorAnswer(403, NOT_ALLOWED, "This session may not read that employee's records.");
-    }
-    const transactions = rows(employeeId, state, new Date()).map((row) =>
-      element('Transaction', [row]),
-    );
-    return answer(element(root, [element('MsgData', transactions)]));
-  };
-}
+import { employeeRows, reportsOf, type HandlerModule } from './operation';
 
 // Salary grades by job code; the seed people do not carry them.
 const GRADES: Readonly<Record<string, readonly [grade: string, descr: string]>> = {

@@ -6,28 +6,7 @@
 
 import { findPerson, type SeedData, type SeedPerson } from '../seed';
 import { element, type XmlMarkup } from '../xml';
-import { answer, errorAnswer, type HandlerModule, type OperationHandler } from './operation';
-
-export const NOT_ALLOWED = 'QBR-4030';
-export const WRONG_PARAMETERS = 'QBR-4043';
-
-/** Whether the session of `signedOnAs` may read the records of `employeeId`. */
-export function mayReadRecordsOf(
-  data: SeedData,
-  signedOnAs: string | undefined,
-  employeeId: string,
-): boolean {
-  if (signedOnAs === undefined) return false;
-  if (signedOnAs === employeeId) return true;
-  const reader = findPerson(data, signedOnAs);
-  const subject = findPerson(data, employeeId);
-  return (
-    reader !== undefined &&
-    reader.jobCode.startsWith('M') &&
-    subject !== undefined &&
-    subject.supervisorId === reader.employeeId
-  );
-}
+import { employeeRows, type HandlerModule, type OperationHandler } from './operation';
 
 const flag = (value: boolean) => (value ? 'Y' : 'N');
 
@@ -122,35 +101,14 @@ function jobRecord(person: SeedPerson, data: SeedData): XmlMarkup {
   );
 }
 
-function recordRead(
-  operation: string,
-  record: (person: SeedPerson, data: SeedData) => XmlMarkup,
-): OperationHandler {
-  return ({ params, signedOnAs, state }) => {
-    const [employeeId] = params;
-    if (employeeId === undefined || params.length > 1) {
-      return errorAnswer(
-        404,
-        WRONG_PARAMETERS,
-        `${operation} expects one path parameter, the employee ID.`,
-      );
-    }
-    const person = findPerson(state.data, employeeId);
-    if (!person) {
-      return answer(element('QBR_HR_API', [element('DESCRLONG', 'No data found.')]));
-    }
-    if (!mayReadRecordsOf(state.data, signedOnAs, employeeId)) {
-      return errorAnswer(403, NOT_ALLOWED, "This session may not read that employee's records.");
-    }
-    return answer(
-      element('QBR_HR_API', [
-        element('MsgData', [element('Transaction', [record(person, state.data)])]),
-      ]),
-    );
-  };
+function recordRead(record: (person: SeedPerson, data: SeedData) => XmlMarkup): OperationHandler {
+  return employeeRows('QBR_HR_API', (employeeId, { data }) => {
+    const person = findPerson(data, employeeId);
+    return person ? [record(person, data)] : [];
+  });
 }
 
 export const hrHandlers: HandlerModule = {
-  ViewPersonalInfo: recordRead('ViewPersonalInfo', personalRecord),
-  ViewJobData: recordRead('ViewJobData', jobRecord),
+  ViewPersonalInfo: recordRead(personalRecord),
+  ViewJobData: recordRead(jobRecord),
 };

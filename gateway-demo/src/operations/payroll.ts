@@ -7,10 +7,9 @@
 // as for the HR records.
 
 import { decimalText, isPeriod, payslipOf, type SeedPayslipTotals } from '../payslipSeed';
-import { findPerson, paymentDatesOf, type SeedPayPeriod } from '../seed';
+import { paymentDatesOf, type SeedPayPeriod } from '../seed';
 import { element, type XmlMarkup } from '../xml';
-import { answer, errorAnswer, type HandlerModule } from './operation';
-import { mayReadRecordsOf, NOT_ALLOWED, WRONG_PARAMETERS } from './hr';
+import { employeeRows, rowsRead, type HandlerModule } from './operation';
 
 const ROOT = 'QBR_PY_API';
 
@@ -35,82 +34,44 @@ function payslipRow(
   line: { pinType: string; descr: string; amount: number },
 ): XmlMarkup {
   const amount = decimalText(line.amount);
-  return element('Transaction', [
-    element(
-      'QBR_PAYSLIP_VW',
-      [
-        element('EMPLID', employeeId),
-        element('TOTAL_EARNINGS', decimalText(totals.totalEarnings)),
-        element('TOTAL_DEDUCTIONS', decimalText(totals.totalDeductions)),
-        element('PRD_BGN_DT', period.prdBgnDt),
-        element('PRD_END_DT', period.prdEndDt),
-        element('NET_PAY', decimalText(totals.netPay)),
-        element('PYMNT_DT', period.pymntDt),
-        element('PIN_TYPE', line.pinType),
-        element('PIN_TYPE_DESCR', line.descr),
-        element('AMOUNT', amount),
-        element('GP_AMT', amount),
-      ],
-      { class: 'R' },
-    ),
-  ]);
+  return element(
+    'QBR_PAYSLIP_VW',
+    [
+      element('EMPLID', employeeId),
+      element('TOTAL_EARNINGS', decimalText(totals.totalEarnings)),
+      element('TOTAL_DEDUCTIONS', decimalText(totals.totalDeductions)),
+      element('PRD_BGN_DT', period.prdBgnDt),
+      element('PRD_END_DT', period.prdEndDt),
+      element('NET_PAY', decimalText(totals.netPay)),
+      element('PYMNT_DT', period.pymntDt),
+      element('PIN_TYPE', line.pinType),
+      element('PIN_TYPE_DESCR', line.descr),
+      element('AMOUNT', amount),
+      element('GP_AMT', amount),
+    ],
+    { class: 'R' },
+  );
 }
 
 export const payrollHandlers: HandlerModule = {
-  ViewPayslipPaymentDate: ({ params, signedOnAs, state }) => {
-    const [employeeId] = params;
-    if (employeeId === undefined || params.length > 1) {
-      return errorAnswer(
-        404,
-        WRONG_PARAMETERS,
-        'ViewPayslipPaymentDate expects one path parameter, the employee ID.',
-      );
-    }
-    if (!findPerson(state.data, employeeId)) {
-      return answer(element(ROOT, [element('DESCRLONG', 'No data found.')]));
-    }
-    if (!mayReadRecordsOf(state.data, signedOnAs, employeeId)) {
-      return errorAnswer(403, NOT_ALLOWED, "This session may not read that employee's records.");
-    }
-    const periods = paymentDatesOf(state.data, employeeId, new Date());
-    return answer(
-      element(ROOT, [
-        element(
-          'MsgData',
-          periods.map((period) => element('Transaction', [payPeriodRecord(employeeId, period)])),
-        ),
-      ]),
-    );
-  },
+  ViewPayslipPaymentDate: employeeRows(ROOT, (employeeId, state, today) =>
+    paymentDatesOf(state.data, employeeId, today).map((period) =>
+      payPeriodRecord(employeeId, period),
+    ),
+  ),
 
-  ViewPayslip: ({ params, signedOnAs, state }) => {
-    const [employeeId, pymntDt, prdBgnDt, prdEndDt] = params;
-    if (
-      employeeId === undefined ||
-      pymntDt === undefined ||
-      prdBgnDt === undefined ||
-      prdEndDt === undefined ||
-      params.length > 4
-    ) {
-      return errorAnswer(
-        404,
-        WRONG_PARAMETERS,
-        'ViewPayslip expects four path parameters: the employee ID, the payment date and the first and last day of its pay period.',
-      );
-    }
-    if (!findPerson(state.data, employeeId)) {
-      return answer(element(ROOT, [element('DESCRLONG', 'No data found.')]));
-    }
-    if (!mayReadRecordsOf(state.data, signedOnAs, employeeId)) {
-      return errorAnswer(403, NOT_ALLOWED, "This session may not read that employee's records.");
-    }
-    const periods = paymentDatesOf(state.data, employeeId, new Date());
-    const index = periods.findIndex((period) => isPeriod(period, pymntDt, prdBgnDt, prdEndDt));
-    const period = periods[index];
-    const payslip = period && payslipOf(employeeId, index);
-    // A date that is not one of the person's payment dates has no payslip: an empty MsgData.
-    const rows =
-      period && payslip
+  ViewPayslip: rowsRead(
+    ROOT,
+    'four path parameters: the employee ID, the payment date and the first and last day of its pay period',
+    4,
+    ([employeeId, pymntDt, prdBgnDt, prdEndDt]) => ({ employeeId, pymntDt, prdBgnDt, prdEndDt }),
+    ({ employeeId, pymntDt, prdBgnDt, prdEndDt }, state, today) => {
+      const periods = paymentDatesOf(state.data, employeeId, today);
+      const index = periods.findIndex((period) => isPeriod(period, pymntDt, prdBgnDt, prdEndDt));
+      const period = periods[index];
+      const payslip = period && payslipOf(employeeId, index);
+      // A date that is not one of the person's payment dates has no payslip: an empty MsgData.
+      return period && payslip
         ? payslip.lines.map((line, row) =>
             payslipRow(
               employeeId,
@@ -120,6 +81,6 @@ export const payrollHandlers: HandlerModule = {
             ),
           )
         : [];
-    return answer(element(ROOT, [element('MsgData', rows)]));
-  },
+    },
+  ),
 };

@@ -8,7 +8,7 @@
 // whatever the outcome, a message or a refusal, because the app reads the
 // text either way; only a body that is not the document gets 400.
 
-import { datedAbsence, isCalendarDate, localDate } from '../absenceSeed';
+import { datedAbsence, isCalendarDate, localDate, RELEASED_ABSENCE_STATUSES } from '../absenceSeed';
 import { findPerson, type SeedData } from '../seed';
 import type { GatewayState } from '../state';
 import {
@@ -22,25 +22,21 @@ import {
   type SeedTimeEntry,
 } from '../timeSeed';
 import { element, requestDocumentReader, type XmlMarkup } from '../xml';
-import { reportsOf } from './directReports';
-import { mayReadRecordsOf, NOT_ALLOWED, WRONG_PARAMETERS } from './hr';
 import {
-  answer,
-  errorAnswer,
+  managesDirectly,
+  reportsOf,
+  rowsRead,
+  signedDocuments,
+  signedRefusals,
   type HandlerModule,
-  type OperationAnswer,
   type OperationHandler,
+  type RowQuery,
 } from './operation';
-import { BAD_REQUEST_DOCUMENT } from './utilities';
 
 const ROOT = 'QBR_TL_API';
 
 export const TIME_REFUSALS = {
-  notTheManager: {
-    code: 'QBR-7001',
-    text: 'Only the manager of the employee may decide on this request.',
-  },
-  notSignedOnUser: { code: 'QBR-7002', text: 'The operator ID is not the signed-on user.' },
+  ...signedRefusals('QBR-7001', 'QBR-7002'),
   unknownRequest: { code: 'QBR-7003', text: 'No such overtime request was found.' },
   notAwaitingApproval: {
     code: 'QBR-7004',
@@ -61,26 +57,15 @@ export const TIME_REFUSALS = {
   },
 } as const;
 
-type Refusal = (typeof TIME_REFUSALS)[keyof typeof TIME_REFUSALS];
-
 export const TIME_MESSAGES = { approved: '7010', denied: '7011', submitted: '7020' } as const;
 
-function responseAnswer(fields: readonly XmlMarkup[]): OperationAnswer {
-  return answer(
-    element(ROOT, [
-      element('MsgData', [
-        element('Transaction', [element('QBR_TL_RESP', fields, { class: 'R' })]),
-      ]),
-    ]),
-  );
-}
-
-function refuse(refusal: Refusal): OperationAnswer {
-  return responseAnswer([
-    element('DESCRLONG', `${refusal.text} (${refusal.code})`),
-    element('ERROR_CD', refusal.code),
-  ]);
-}
+const { respond, refuse, decided, signed } = signedDocuments({
+  root: ROOT,
+  response: 'QBR_TL_RESP',
+  document: 'overtime request document',
+  refusals: TIME_REFUSALS,
+  messages: TIME_MESSAGES,
+});
 
 const readDecision = requestDocumentReader(ROOT, 'QBR_TL_RQST', [
   'EMPLID',
@@ -95,44 +80,6 @@ const readSubmission = requestDocumentReader(ROOT, 'QBR_TL_RQST', [
   'TL_OT_HOURS',
   'COMMENTS',
 ]);
-
-function badDocument(operation: string): OperationAnswer {
-  return errorAnswer(
-    400,
-    BAD_REQUEST_DOCUMENT,
-    `${operation} expects the overtime request document.`,
-  );
-}
-
-interface RowQuery {
-  employeeId: string;
-}
-
-/**
- * A GET of rows for the employee ID and range in the path: `query` reads the path parameters
- * (undefined when they do not fit: 404), `rows` gives the content of each Transaction. No rows
- * is an empty MsgData; an unknown employee a document without MsgData.
- */
-function rowsRead<Q extends RowQuery>(
-  expects: string,
-  query: (params: readonly string[]) => Q | undefined,
-  rows: (query: Q, state: GatewayState, today: Date) => XmlMarkup[],
-): OperationHandler {
-  return ({ operation, params, signedOnAs, state }) => {
-    const parsed = query(params);
-    if (!parsed) return errorAnswer(404, WRONG_PARAMETERS, `${operation} expects ${expects}.`);
-    if (!findPerson(state.data, parsed.employeeId)) {
-      return answer(element(ROOT, [element('DESCRLONG', 'No data found.')]));
-    }
-    if (!mayReadRecordsOf(state.data, signedOnAs, parsed.employeeId)) {
-      return errorAnswer(403, NOT_ALLOWED, "This session may not read that employee's records.");
-    }
-    const transactions = rows(parsed, state, new Date()).map((row) =>
-      element('Transaction', [row]),
-    );
-    return answer(element(ROOT, [element('MsgData', transactions)]));
-  };
-}
 
 interface MonthQuery extends RowQuery {
   /** "yyyy-MM-", the start of every date of the month. */
@@ -228,15 +175,13 @@ function timeEntryRecord(entry: SeedTimeEntry): XmlMarkup {
   );
 }
 
-// Absence statuses whose days are worked after all.
-const RELEASED_ABSENCES = new Set(['D', 'C']);
 // Overtime statuses that no longer count towards a day's hours.
 const RELEASED_OVERTIME = new Set<string>([OT_STATUS.denied, OT_STATUS.cancelled]);
 
 function leaveDaysOf(state: GatewayState, employeeId: string, today: Date): Set<string> {
   return new Set(
     state.absence.absences
-      .filter((a) => a.employeeId === employeeId && !RELEASED_ABSENCES.has(a.wfStatus))
+      .filter((a) => a.employeeId === employeeId && !RELEASED_ABSENCE_STATUSES.has(a.wfStatus))
       .map((a) => datedAbsence(a, today))
       .flatMap((a) => calendarDays(a.bgnDt, a.endDt)),
   );
@@ -250,39 +195,29 @@ function hundredthsOf(hours: string): number | undefined {
 
 const MAX_HUNDREDTHS_A_DAY = 24 * 100;
 
-function decide(operation: string, approve: boolean): OperationHandler {
-  return ({ body, signedOnAs, state }) => {
-    const document = readDecision(body);
-    if (!document) return badDocument(operation);
-    if (document.OPRID !== signedOnAs) return refuse(TIME_REFUSALS.notSignedOnUser);
+function decide(approve: boolean): OperationHandler {
+  return signed(readDecision, (document, managerId, state) => {
     const request = state.overtime.requests.find(
       (item) => item.tlSeqNum === document.TL_SEQ_NUM && item.employeeId === document.EMPLID,
     );
-    if (!request) return refuse(TIME_REFUSALS.unknownRequest);
-    if (!reportsOf(state.data, signedOnAs).some((p) => p.employeeId === request.employeeId)) {
-      return refuse(TIME_REFUSALS.notTheManager);
+    if (!request) return refuse('unknownRequest');
+    if (!managesDirectly(state.data, managerId, request.employeeId)) {
+      return refuse('notTheManager');
     }
     if (request.tlOtStatus !== OT_STATUS.needsApproval) {
-      return refuse(TIME_REFUSALS.notAwaitingApproval);
+      return refuse('notAwaitingApproval');
     }
     request.tlOtStatus = approve ? OT_STATUS.approved : OT_STATUS.denied;
-    const [messageNbr, outcome] = approve
-      ? [TIME_MESSAGES.approved, 'approved']
-      : [TIME_MESSAGES.denied, 'denied'];
-    return responseAnswer([
-      element('MESSAGE_NBR', messageNbr),
-      element('MESSAGE_DESCR', `Overtime request ${request.tlSeqNum} has been ${outcome}.`),
-    ]);
-  };
+    return decided(approve, `Overtime request ${request.tlSeqNum}`);
+  });
 }
 
 export const timeHandlers: HandlerModule = {
   ViewESSOvertime: rowsRead(
+    ROOT,
     'the employee ID, the month and the year',
-    ([employeeId, month, year, ...rest]) =>
-      employeeId !== undefined && month !== undefined && year !== undefined && rest.length === 0
-        ? monthQuery(employeeId, month, year)
-        : undefined,
+    3,
+    ([employeeId, month, year]) => monthQuery(employeeId, month, year),
     ({ employeeId, monthPrefix }, state, today) =>
       monthRowsOf(state, employeeId, monthPrefix, today).map((request) =>
         overtimeRecord('QBR_TL_OT_VW', request, state.data),
@@ -291,15 +226,11 @@ export const timeHandlers: HandlerModule = {
 
   // Every direct report's requests of the month, in the order of the reports.
   ViewMSSOvertime: rowsRead(
+    ROOT,
     "the manager's ID, an empty segment, the month and the year",
-    ([managerId, empty, month, year, ...rest]) =>
-      managerId !== undefined &&
-      empty === '' &&
-      month !== undefined &&
-      year !== undefined &&
-      rest.length === 0
-        ? monthQuery(managerId, month, year)
-        : undefined,
+    4,
+    ([managerId, empty, month, year]) =>
+      empty === '' ? monthQuery(managerId, month, year) : undefined,
     ({ employeeId: managerId, monthPrefix }, state, today) =>
       reportsOf(state.data, managerId).flatMap((report) =>
         monthRowsOf(state, report.employeeId, monthPrefix, today).map((request) =>
@@ -309,11 +240,10 @@ export const timeHandlers: HandlerModule = {
   ),
 
   ViewTimeEntry: rowsRead(
+    ROOT,
     'the employee ID, a date written yyyy-MM-dd and W (a week) or P (a pay period)',
-    ([employeeId, date, mode, ...rest]) =>
-      employeeId !== undefined && date !== undefined && mode !== undefined && rest.length === 0
-        ? rangeQuery(employeeId, date, mode)
-        : undefined,
+    3,
+    ([employeeId, date, mode]) => rangeQuery(employeeId, date, mode),
     ({ employeeId, from, to }, state, today) => {
       const person = findPerson(state.data, employeeId);
       if (!person) return [];
@@ -322,28 +252,24 @@ export const timeHandlers: HandlerModule = {
     },
   ),
 
-  OvertimeApprove: decide('OvertimeApprove', true),
-  OvertimeDeny: decide('OvertimeDeny', false),
+  OvertimeApprove: decide(true),
+  OvertimeDeny: decide(false),
 
-  SubmitOTRequest({ body, signedOnAs, state }) {
-    const document = readSubmission(body);
-    if (!document) return badDocument('SubmitOTRequest');
-    const employeeId = document.OPRID;
-    if (employeeId !== signedOnAs) return refuse(TIME_REFUSALS.notSignedOnUser);
+  SubmitOTRequest: signed(readSubmission, (document, employeeId, state) => {
     const date = document.TL_OT_DATE;
-    if (!isCalendarDate(date)) return refuse(TIME_REFUSALS.badDate);
+    if (!isCalendarDate(date)) return refuse('badDate');
     const today = new Date();
     if (date < seedDayText({ years: -1 }, today) || date > seedDayText({ days: 31 }, today)) {
-      return refuse(TIME_REFUSALS.dateOutOfRange);
+      return refuse('dateOutOfRange');
     }
     const hundredths = hundredthsOf(document.TL_OT_HOURS);
     if (hundredths === undefined || hundredths <= 0 || hundredths > MAX_HUNDREDTHS_A_DAY) {
-      return refuse(TIME_REFUSALS.badHours);
+      return refuse('badHours');
     }
     const booked = overtimeOf(state, employeeId, today)
       .filter((other) => other.tlOtDate === date && !RELEASED_OVERTIME.has(other.tlOtStatus))
       .reduce((sum, other) => sum + (hundredthsOf(other.tlOtHours) ?? 0), 0);
-    if (booked + hundredths > MAX_HUNDREDTHS_A_DAY) return refuse(TIME_REFUSALS.dayFull);
+    if (booked + hundredths > MAX_HUNDREDTHS_A_DAY) return refuse('dayFull');
 
     const request: SeedOvertime = {
       tlSeqNum: String(state.overtime.nextSeqNum++),
@@ -356,10 +282,10 @@ export const timeHandlers: HandlerModule = {
       commentsTl: '',
     };
     state.overtime.requests.push(request);
-    return responseAnswer([
+    return respond([
       element('MESSAGE_NBR', TIME_MESSAGES.submitted),
       element('MESSAGE_TEXT', 'Your overtime request has been submitted.'),
       element('TL_SEQ_NUM', request.tlSeqNum),
     ]);
-  },
+  }),
 };

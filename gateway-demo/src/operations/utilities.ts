@@ -4,8 +4,8 @@
 
 import { randomBytes, randomUUID } from 'node:crypto';
 import { findPerson } from '../seed';
-import { element, unescapeText, type XmlMarkup } from '../xml';
-import { answer, errorAnswer, type HandlerModule, type OperationAnswer } from './operation';
+import { element, unescapeText } from '../xml';
+import { responder, type HandlerModule } from './operation';
 
 export const SIGN_ON_REFUSALS = {
   badCredentials: { code: 'QBR-1001', text: 'Invalid user ID or password.' },
@@ -13,9 +13,16 @@ export const SIGN_ON_REFUSALS = {
   unreadableHeaders: { code: 'QBR-1003', text: 'User ID or password missing or not readable.' },
 } as const;
 
-export const BAD_REQUEST_DOCUMENT = 'QBR-4000';
-
-type Refusal = (typeof SIGN_ON_REFUSALS)[keyof typeof SIGN_ON_REFUSALS];
+const {
+  respond: utilitiesAnswer,
+  refuse,
+  badDocument,
+} = responder({
+  root: 'QBR_UTILITIES_API',
+  response: 'QBR_UTILS_RESP',
+  document: 'device request document',
+  refusals: SIGN_ON_REFUSALS,
+});
 
 // Only the exact document is accepted, so a sloppy request shows up at once: no
 // whitespace; the agreement date as text, as "" (start and end tag) or absent
@@ -61,31 +68,6 @@ export function decodeBase64Utf8(value: string): string | undefined {
   return Buffer.from(text, 'utf8').equals(bytes) ? text : undefined;
 }
 
-function utilitiesAnswer(fields: readonly XmlMarkup[]): OperationAnswer {
-  return answer(
-    element('QBR_UTILITIES_API', [
-      element('MsgData', [
-        element('Transaction', [element('QBR_UTILS_RESP', fields, { class: 'R' })]),
-      ]),
-    ]),
-  );
-}
-
-function refuse(refusal: Refusal): OperationAnswer {
-  return utilitiesAnswer([
-    element('DESCRLONG', `${refusal.text} (${refusal.code})`),
-    element('ERROR_CD', refusal.code),
-  ]);
-}
-
-function badDocument(operation: string): OperationAnswer {
-  return errorAnswer(
-    400,
-    BAD_REQUEST_DOCUMENT,
-    `${operation} expects the device request document.`,
-  );
-}
-
 export const utilityHandlers: HandlerModule = {
   TokenGenerator({ body, state }) {
     if (!readDeviceRequest(body)) return badDocument('TokenGenerator');
@@ -100,17 +82,17 @@ export const utilityHandlers: HandlerModule = {
     const encodedUser = headers['username'];
     const encodedPassword = headers['password'];
     if (authCode === undefined || encodedUser === undefined || encodedPassword === undefined) {
-      return refuse(SIGN_ON_REFUSALS.unreadableHeaders);
+      return refuse('unreadableHeaders');
     }
     const userId = decodeBase64Utf8(encodedUser);
     const password = decodeBase64Utf8(encodedPassword);
     if (userId === undefined || password === undefined) {
-      return refuse(SIGN_ON_REFUSALS.unreadableHeaders);
+      return refuse('unreadableHeaders');
     }
-    if (!state.authCodes.has(authCode)) return refuse(SIGN_ON_REFUSALS.unknownAuthCode);
+    if (!state.authCodes.has(authCode)) return refuse('unknownAuthCode');
     // Exact comparison: the HR system does not trim or fold the user ID.
     const person = findPerson(state.data, userId);
-    if (!person || person.password !== password) return refuse(SIGN_ON_REFUSALS.badCredentials);
+    if (!person || person.password !== password) return refuse('badCredentials');
     const token = randomBytes(24).toString('hex');
     state.tokens.set(token, person.employeeId);
     return utilitiesAnswer([
