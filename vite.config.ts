@@ -3,6 +3,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './build/appConfig.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { readPlatformVersions } from './build/platformVersions.ts';
+import {
+  firstLoadCheckPlugin,
+  iconPerModulePlugin,
+  singleIconElement,
+  unusedIonicWrappersPlugin,
+} from './build/firstLoad.ts';
 
 // Ionic's component modules (and the React wrappers around them) define custom elements when
 // used, not when imported; marking them free of side effects lets the unused ones drop out.
@@ -15,12 +22,21 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset addresses: the same build serves from any folder and from the native shells.
     base: './',
-    plugins: [react(), contentSecurityPolicyPlugin(config.gatewayUrl)],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(config.gatewayUrl),
+      unusedIonicWrappersPlugin(),
+      iconPerModulePlugin(),
+      firstLoadCheckPlugin(),
+    ],
+    resolve: { alias: [singleIconElement] },
     define: {
       'import.meta.env.VITE_GATEWAY_URL': JSON.stringify(config.gatewayUrl),
       'import.meta.env.VITE_HELPDESK_EMAIL': JSON.stringify(config.helpdeskEmail),
       'import.meta.env.VITE_OFFICE_PHONE': JSON.stringify(config.officePhone),
       'import.meta.env.VITE_SHOW_TIME_FEATURES': JSON.stringify(config.showTimeFeatures),
+      // The About page names what is true of this build: package.json and the native projects.
+      'import.meta.env.APP_VERSIONS': JSON.stringify(readPlatformVersions(process.cwd())),
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     // Scan every screen up front: a dependency first met in a lazily loaded screen would make the

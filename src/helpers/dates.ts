@@ -11,12 +11,48 @@ export function dateWithFormat(date: Date, pattern: string): string {
 
 const READABLE = 'MMMM dd, yyyy';
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * `READABLE` of a valid "yyyy-MM-dd" written straight from its digits, undefined for anything
+ * else. Long answers carry a few such dates per row, and parsing and formatting each through
+ * date-fns cost more than reading the row. Year 0000 is left to date-fns, which shows it as 0001.
+ */
+function readablePlainDate(text: string): string | undefined {
+  const match = PLAIN_DATE.exec(text);
+  if (match === null) return undefined;
+  const [, yyyy = '', mm = '', dd = ''] = match;
+  const year = Number(yyyy);
+  const month = Number(mm);
+  const day = Number(dd);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  if (year === 0 || month < 1 || month > 12 || day < 1 || day > days) return undefined;
+  return `${MONTHS[month - 1]} ${dd}, ${yyyy}`;
+}
+
 /**
  * "MMMM dd, yyyy" of an ISO 8601 date or date-time, read as local time. A text that is not such
  * a date is given back as received, so that one odd value does not cost a whole record.
  */
 export function readableDate(text: string): string {
   if (text === '') return '';
+  const plain = readablePlainDate(text);
+  if (plain !== undefined) return plain;
   const date = parseISO(text);
   return isValid(date) ? dateWithFormat(date, READABLE) : text;
 }
@@ -24,6 +60,8 @@ export function readableDate(text: string): string {
 /** As `readableDate`, for values that must be dates: any other text throws `InvalidDateError`. */
 export function readableDateStrict(text: string): string {
   if (text === '') return '';
+  const plain = readablePlainDate(text);
+  if (plain !== undefined) return plain;
   const date = parseISO(text);
   if (!isValid(date)) throw new InvalidDateError();
   return dateWithFormat(date, READABLE);

@@ -117,7 +117,10 @@ export class NavHelper {
   gotoViewPayslip = () => open('push', 'ViewPayslipPage', {});
 
   gotoFaqsPage = (replace: boolean) =>
-    open(pushOrReplace(replace), 'FaqsPage', { title: 'FAQS', screen: PageScreen.FAQS });
+    open(pushOrReplace(replace), 'FaqsPage', {
+      title: 'FAQS',
+      screen: PageScreen.FAQS,
+    });
   gotoTermsPage = (replace: boolean) =>
     open(pushOrReplace(replace), 'TermsPage', {
       title: 'EULA/TERMS AND CONDITIONS',
@@ -129,7 +132,10 @@ export class NavHelper {
       screen: PageScreen.PRIVACY,
     });
   gotoAboutPage = (replace: boolean) =>
-    open(pushOrReplace(replace), 'AboutPage', { title: 'About WYN', screen: PageScreen.ABOUTUS });
+    open(pushOrReplace(replace), 'AboutPage', {
+      title: 'About WYN',
+      screen: PageScreen.ABOUTUS,
+    });
   gotoContactPage = (replace: boolean) =>
     open(pushOrReplace(replace), 'ContactPage', {
       title: 'Contact Us',

@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/core/components';
 import type { ReactElement } from 'react';
 import { platform } from '../platform';
 import { wireEdgeSwipeBack } from './edgeSwipe';
@@ -20,6 +19,11 @@ let nav: NavElement | undefined;
 /** Asks before the system back action leaves a page; resolves true to let it go. */
 export type BackGuard = () => Promise<boolean> | boolean;
 const guards = new WeakMap<Element, BackGuard>();
+
+// The drawer and the toolkit's menu controller load when the drawer is first opened; until then
+// there is no menu to ask or to close.
+const menus = async () => (await import('./menuControl')).menuController;
+const hasMenu = () => document.querySelector('ion-menu') !== null;
 
 const OVERLAYS =
   'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-picker-legacy';
@@ -74,7 +78,7 @@ export async function dismissAllOverlays(): Promise<void> {
   const overlays = presentedOverlays();
   await Promise.all([
     ...overlays.map((overlay) => overlay.dismiss(undefined, 'reset').catch(() => false)),
-    menuController.close().catch(() => false),
+    hasMenu() ? menus().then((menu) => menu.close().catch(() => false)) : false,
   ]);
 }
 
@@ -110,9 +114,12 @@ export async function systemBack(): Promise<void> {
     if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop');
     return;
   }
-  if (await menuController.isOpen()) {
-    await menuController.close();
-    return;
+  if (hasMenu()) {
+    const menu = await menus();
+    if (await menu.isOpen()) {
+      await menu.close();
+      return;
+    }
   }
   const page = await topPage();
   const guard = page ? guards.get(page) : undefined;
@@ -124,16 +131,35 @@ export async function systemBack(): Promise<void> {
 
 let backWired = false;
 let leaving = false;
+/** In the browser: whether the app's entries are the first of the tab's history (nothing to go back to). */
+let firstInHistory = false;
 const inBrowser = () => platform().deviceInfo.kind === 'web';
+
+/** The app's two history entries carry this, so that a reload finds them instead of adding more. */
+interface HistoryMark {
+  wyn: 'base' | 'guard';
+  first: boolean;
+}
+
+/**
+ * Whether leaving is the app's to do: always on a phone; in the browser only when a page came
+ * before the app in the tab's history (a page cannot close a tab the user opened).
+ */
+export function canLeaveApp(): boolean {
+  return !inBrowser() || !firstInHistory;
+}
 
 /** Leaves the app: ends it on a phone; in the browser goes back past the app's history entries. */
 export async function leaveApp(): Promise<void> {
-  if (inBrowser()) {
-    leaving = true;
-    history.go(-2);
-  } else {
+  if (!inBrowser()) {
     await platform().appProcess.exitApp();
+    return;
   }
+  // Past nothing, history.go does nothing, and the app would ignore every later back.
+  if (!canLeaveApp()) return;
+  leaving = true;
+  // The guard entry is the current one; the app's own lies beneath it.
+  history.go(-2);
 }
 
 /**
@@ -154,19 +180,33 @@ export function wireSystemBack(): void {
   // (the toolkit's own swipe would pop the page past them).
   if (platform().deviceInfo.kind === 'ios') wireEdgeSwipeBack(() => void systemBack());
   if (!inBrowser()) return;
-  history.replaceState({ wyn: 'base' }, '');
-  history.pushState({ wyn: 'guard' }, '');
+  const mark = history.state as Partial<HistoryMark> | null;
+  if (mark?.wyn === 'guard' || mark?.wyn === 'base') {
+    // A reload: the entries are there already; more of them would keep "YES" from leaving.
+    firstInHistory = mark.first === true;
+  } else {
+    // A fresh load is the newest entry of the tab's history.
+    firstInHistory = history.length === 1;
+    history.replaceState({ wyn: 'base', first: firstInHistory } satisfies HistoryMark, '');
+  }
+  if (mark?.wyn !== 'guard') {
+    history.pushState({ wyn: 'guard', first: firstInHistory } satisfies HistoryMark, '');
+  }
   window.addEventListener('popstate', () => {
     if (leaving) return;
-    history.pushState({ wyn: 'guard' }, '');
+    history.pushState({ wyn: 'guard', first: firstInHistory } satisfies HistoryMark, '');
     void systemBack();
+  });
+  // Come back to from the page before (the browser's forward): back works again.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) leaving = false;
   });
 }
 
 export async function openDrawer(): Promise<void> {
-  await menuController.open('end');
+  await (await menus()).open('end');
 }
 
 export async function closeDrawer(): Promise<void> {
-  await menuController.close('end');
+  await (await menus()).close('end');
 }

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
-import { addPayslipMark, payslipMarkDigest, readPayslipMarks } from './payslipMark';
-import { Utils } from './Utils';
+
+// The payslip marks (and the date library behind them) are not needed by the first screen.
+const payslipMarks = () => import('./payslipMark');
 
 const TOKEN = 'token';
 const TOKEN_DATE = 'date';
@@ -100,10 +101,7 @@ export class StorageHelper {
   }
 
   async saveAgreementDate(): Promise<void> {
-    await platform().preferences.set(
-      AGREEMENT_DATE,
-      Utils.shared.getDateWithFormat(new Date(), 'yyyy-MM-dd'),
-    );
+    await platform().preferences.set(AGREEMENT_DATE, formatDateTime(new Date()).slice(0, 10));
   }
 
   async getAgreementDate(): Promise<string | undefined> {
@@ -113,6 +111,7 @@ export class StorageHelper {
   /** Records that `employeeId` opened the payslip of `payDate`; only a digest of the pair is kept. */
   async saveViewedPayslip(employeeId: string, payDate: string): Promise<void> {
     const { preferences } = platform();
+    const { addPayslipMark, payslipMarkDigest, readPayslipMarks } = await payslipMarks();
     const [stored, digest] = await Promise.all([
       preferences.get(VIEWED_PAYSLIP),
       payslipMarkDigest(employeeId, payDate),
@@ -123,6 +122,7 @@ export class StorageHelper {
 
   /** Whether `employeeId` has opened the payslip of `payDate` on this phone. */
   async getViewedPayslip(employeeId: string, payDate: string): Promise<boolean> {
+    const { payslipMarkDigest, readPayslipMarks } = await payslipMarks();
     const [stored, digest] = await Promise.all([
       platform().preferences.get(VIEWED_PAYSLIP),
       payslipMarkDigest(employeeId, payDate),

@@ -93,13 +93,25 @@ test('the EMPLOYEE INFO card opens and closes on tap', async ({ page }) => {
   await expect(info.getByText('DATE OF BIRTH')).toHaveCount(0);
 });
 
-test('a person without emergency contacts, and with an empty country code', async ({ page }) => {
+test('a person without emergency contacts, national ID or country code', async ({ page }) => {
   const person = { userId: 'EMP201', password: 'Contraseña#2' };
   await openRecord(page, person.userId, person.password, 'Personal Info');
   await expect(
     card(page, 'EMERGENCY CONTACTS').getByText('No Information Available'),
   ).toBeVisible();
   await expect(rowValue(card(page, 'MAIL/HOME ADDRESSES'), 'COUNTRY')).toHaveText('-----');
+
+  // No national ID: its line is left out, not shown as a "-----" without a label.
+  const info = card(page, 'EMPLOYEE INFO');
+  await info.click();
+  await expect(info.locator('.row-content')).toHaveCount(5);
+  await expect(info.locator('.row-content-label')).toHaveText([
+    'GENDER',
+    'DATE OF BIRTH',
+    'BIRTH COUNTRY',
+    'HIRE DATE',
+    'HIGHEST EDUCATIONAL ATTAINMENT',
+  ]);
 });
 
 test('the job tab is titled JOB DATA with the JOB INFORMATION card', async ({ page }) => {

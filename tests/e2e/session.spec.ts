@@ -5,6 +5,7 @@ import {
   openDrawer,
   pageTitle,
   payslipsViewedOnThisPhone,
+  signIn,
   signOnAs,
   stackPages,
 } from './support/app';
@@ -97,6 +98,48 @@ test('the back action on the dashboard asks the quit question; NO keeps the app'
   await question.getByRole('button', { name: 'NO' }).click();
   await expect(question).toBeHidden();
   await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+});
+
+test('YES to the quit question leaves the app for the page before it', async ({ page }) => {
+  // Any page before the app; with an icon of its own, so that no favicon request fails.
+  await page.route('**/before.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<title>Before</title><link rel="icon" href="data:,">',
+    }),
+  );
+  await page.goto('/before.html');
+  const before = page.url();
+  await signOnAs(page, employee.userId, employee.password);
+  // A reload (which signs off) must not leave more of the app's entries to go back through.
+  await page.reload();
+  await signIn(page, employee.userId, employee.password);
+  await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+  await page.goBack();
+  const question = page.getByRole('alertdialog', {
+    name: 'Are you sure you want to quit the application?',
+  });
+  await question.getByRole('button', { name: 'YES' }).click();
+  await expect(page).toHaveURL(before);
+});
+
+test('in a tab that opened on the app, the back action on the dashboard asks nothing', async ({
+  page,
+}) => {
+  await signOnAs(page, employee.userId, employee.password);
+  // A window of its own, with the app as the first entry of its history.
+  const [tab] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.evaluate(() => void window.open(location.href)),
+  ]);
+  await signIn(tab, employee.userId, employee.password);
+  await expect(visiblePage(tab).getByText('Welcome Back')).toBeVisible();
+  await tab.goBack();
+  await tab.waitForTimeout(300);
+  await expect(
+    tab.getByRole('alertdialog', { name: 'Are you sure you want to quit the application?' }),
+  ).toHaveCount(0);
+  await expect(visiblePage(tab).getByText('Welcome Back')).toBeVisible();
 });
 
 test.describe('the payroll mark', () => {

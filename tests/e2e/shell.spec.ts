@@ -1,3 +1,4 @@
+import packageJson from '../../package.json' with { type: 'json' };
 import { E2E_HELPDESK_EMAIL, E2E_OFFICE_PHONE } from './support/env';
 import {
   agreementAccepted,
@@ -74,6 +75,34 @@ test('an information page opened from another replaces it, and back returns to t
   await expect(loginFields(page).userId).toBeVisible();
 });
 
+test('each information page shows its whole title', async ({ page }) => {
+  for (const [entry, title] of [
+    ['FAQs', 'FAQS'],
+    ['DATA PRIVACY POLICY', 'Privacy Policy'],
+    ['EULA / TERMS AND CONDITIONS', 'EULA/TERMS AND CONDITIONS'],
+    ['ABOUT WYN', 'About WYN'],
+    ['CONTACT US', 'Contact Us'],
+  ] as const) {
+    await chooseInfoEntry(page, entry);
+    await expect(pageTitle(page)).toHaveText(title);
+    // Wrapped, not cut off: the whole text fits in the title's box.
+    const fits = await pageTitle(page)
+      .locator('.wyn-title-text')
+      .evaluate(
+        (text) => text.scrollWidth <= text.clientWidth && text.scrollHeight <= text.clientHeight,
+      );
+    expect(fits, `the title "${title}" is cut off`).toBe(true);
+  }
+});
+
+test('LOGIN on the sign-on screen only closes the drawer', async ({ page }) => {
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'LOGIN' }).click();
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+  await expect(stackPages(page)).toHaveCount(1);
+  await expect(loginFields(page).userId).toBeVisible();
+});
+
 test("choosing a page's own entry only closes the drawer", async ({ page }) => {
   await chooseInfoEntry(page, 'FAQs');
   await expect(pageTitle(page)).toHaveText('FAQS');
@@ -88,16 +117,29 @@ test('the about and contact pages show their texts, the contact values from conf
 }) => {
   await chooseInfoEntry(page, 'ABOUT WYN');
   await expect(pageTitle(page)).toHaveText('About WYN');
-  await expect(
-    visiblePage(page).getByText('This application will work on the following Operating Systems:'),
-  ).toBeVisible();
-  await expect(visiblePage(page).getByText('• TORV WYN version 1.0.1')).toBeVisible();
+  // What this build is for: the native projects' SDK levels and deployment target, package.json.
+  await expect(visiblePage(page).locator('.info-text')).toHaveText(
+    'This application will work on the following Operating Systems: \n\n' +
+      '• Android 7.0 (API level 24) up to Android 16 (API level 36)\n\n' +
+      '• iOS version 15.0 or later\n\n' +
+      `• TORV WYN version ${packageJson.version}`,
+  );
   await expectAccessible(page);
 
   await chooseInfoEntry(page, 'CONTACT US');
   await expect(pageTitle(page)).toHaveText('Contact Us');
-  await expect(visiblePage(page).locator('.info-text')).toHaveText(
+  const contact = visiblePage(page).locator('.info-text');
+  await expect(contact).toHaveText(
     `Email Address : ${E2E_HELPDESK_EMAIL} \n\nOffice: ${E2E_OFFICE_PHONE}`,
+  );
+  // Both open the phone's mail and dialling apps.
+  await expect(contact.getByRole('link', { name: E2E_HELPDESK_EMAIL })).toHaveAttribute(
+    'href',
+    `mailto:${E2E_HELPDESK_EMAIL}`,
+  );
+  await expect(contact.getByRole('link', { name: E2E_OFFICE_PHONE })).toHaveAttribute(
+    'href',
+    `tel:${E2E_OFFICE_PHONE.replace(/[^+\d]/g, '')}`,
   );
   await expect(stackPages(page)).toHaveCount(2);
   await expectAccessible(page);

@@ -1,9 +1,9 @@
 import { readableDate as readableDateText } from '../dates';
-import { getElement } from './element';
+import { RecordFields } from './element';
 import { repairName } from './names';
 
-function readableDate(tag: string, element: Element): string {
-  return readableDateText(getElement(tag, element));
+function readableDate(tag: string, fields: RecordFields): string {
+  return readableDateText(fields.get(tag));
 }
 
 const HALF_DAY_TEXTS: Readonly<Record<string, string>> = { '1': 'AM', '2': 'PM' };
@@ -21,13 +21,14 @@ export class AbsenceBalance {
   readonly prdEndDt: string;
 
   constructor(readonly element: Element) {
-    this.emplid = getElement('EMPLID', element);
-    this.name = repairName(getElement('NAME', element));
-    this.descr = getElement('DESCR', element);
-    this.calcRsltVal = getElement('CALC_RSLT_VAL', element);
-    this.acmFromDt = readableDate('ACM_FROM_DT', element);
-    this.acmThruDt = readableDate('ACM_THRU_DT', element);
-    this.prdEndDt = getElement('PRD_END_DT', element);
+    const fields = new RecordFields(element);
+    this.emplid = fields.get('EMPLID');
+    this.name = repairName(fields.get('NAME'));
+    this.descr = fields.get('DESCR');
+    this.calcRsltVal = fields.get('CALC_RSLT_VAL');
+    this.acmFromDt = readableDate('ACM_FROM_DT', fields);
+    this.acmThruDt = readableDate('ACM_THRU_DT', fields);
+    this.prdEndDt = fields.get('PRD_END_DT');
   }
 }
 
@@ -48,16 +49,17 @@ export class AbsenceHistory {
   readonly qbrHalfDayInd: string;
 
   constructor(readonly element: Element) {
-    this.descr = getElement('DESCR', element);
-    this.wfStatus = getElement('WF_STATUS', element);
-    this.bgnDt = getElement('BGN_DT', element);
+    const fields = new RecordFields(element);
+    this.descr = fields.get('DESCR');
+    this.wfStatus = fields.get('WF_STATUS');
+    this.bgnDt = fields.get('BGN_DT');
     this.bgnDtText = readableDateText(this.bgnDt);
-    this.endDt = readableDate('END_DT', element);
-    this.durationAbs = getElement('DURATION_ABS', element);
-    this.absenceReason = getElement('ABSENCE_REASON', element);
-    this.pinTakeNum = getElement('PIN_TAKE_NUM', element);
-    this.partialDays = getElement('PARTIAL_DAYS', element);
-    this.qbrHalfDayInd = HALF_DAY_TEXTS[getElement('QBR_HALF_DAY_IND', element)] ?? '-----';
+    this.endDt = readableDate('END_DT', fields);
+    this.durationAbs = fields.get('DURATION_ABS');
+    this.absenceReason = fields.get('ABSENCE_REASON');
+    this.pinTakeNum = fields.get('PIN_TAKE_NUM');
+    this.partialDays = fields.get('PARTIAL_DAYS');
+    this.qbrHalfDayInd = HALF_DAY_TEXTS[fields.get('QBR_HALF_DAY_IND')] ?? '-----';
   }
 }
 
@@ -79,18 +81,19 @@ export class AbsenceRequest {
   readonly submittedDt: string;
 
   constructor(readonly element: Element) {
-    this.emplid = getElement('EMPLID', element);
-    this.transactionNbr = getElement('TRANSACTION_NBR', element);
-    this.jobtitle = getElement('JOBTITLE', element);
-    this.name = repairName(getElement('NAME', element));
-    this.descr = getElement('DESCR', element);
-    this.wfStatus = getElement('WF_STATUS', element);
-    this.bgnDt = getElement('BGN_DT', element);
+    const fields = new RecordFields(element);
+    this.emplid = fields.get('EMPLID');
+    this.transactionNbr = fields.get('TRANSACTION_NBR');
+    this.jobtitle = fields.get('JOBTITLE');
+    this.name = repairName(fields.get('NAME'));
+    this.descr = fields.get('DESCR');
+    this.wfStatus = fields.get('WF_STATUS');
+    this.bgnDt = fields.get('BGN_DT');
     this.bgnDtText = readableDateText(this.bgnDt);
-    this.endDt = getElement('END_DT', element);
+    this.endDt = fields.get('END_DT');
     this.endDtText = readableDateText(this.endDt);
-    this.pinTakeNum = getElement('PIN_TAKE_NUM', element);
-    this.submittedDt = readableDate('SUBMITTED_DT', element);
+    this.pinTakeNum = fields.get('PIN_TAKE_NUM');
+    this.submittedDt = readableDate('SUBMITTED_DT', fields);
   }
 }
 

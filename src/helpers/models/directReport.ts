@@ -1,4 +1,4 @@
-import { getElement } from './element';
+import { RecordFields } from './element';
 import { repairName } from './names';
 
 /**
@@ -15,8 +15,9 @@ export class DirectReport {
   /** Without an element: the empty selection holder (see `DirectReport.empty`). */
   constructor(readonly element?: Element) {
     if (element === undefined) return;
-    this.emplid = getElement('EMPLID', element);
-    this.name = repairName(getElement('NAME', element));
+    const fields = new RecordFields(element);
+    this.emplid = fields.get('EMPLID');
+    this.name = repairName(fields.get('NAME'));
   }
 
   /** A selection holder with nobody chosen. */

@@ -20,3 +20,41 @@ export function requireElement(tag: string, element: Element | Document): string
   if (text === undefined) throw new MissingElementError(tag);
   return text;
 }
+
+/**
+ * The fields of one record, found in a single walk over its descendants instead of a descendant
+ * search per field (which made reading long answers cost a third more than parsing them). `get`
+ * and `find` answer exactly as `getElement` and `findElement` do: the first element with the tag
+ * in document order, nested views included. Answers are XML documents, so tags match as written.
+ */
+export class RecordFields {
+  private readonly first = new Map<string, Element>();
+
+  constructor(record: Element | Document) {
+    for (let node = record.firstElementChild; node !== null; node = following(node, record)) {
+      if (!this.first.has(node.tagName)) this.first.set(node.tagName, node);
+    }
+  }
+
+  /** As `findElement`: "" for an empty element, undefined for a missing one. */
+  find(tag: string): string | undefined {
+    const found = this.first.get(tag);
+    return found === undefined ? undefined : (found.textContent ?? '');
+  }
+
+  /** As `getElement`: "" when the element is missing or empty. */
+  get(tag: string): string {
+    return this.find(tag) ?? '';
+  }
+}
+
+/** The element after `node` in document order, within `record`; null at the record's end. */
+function following(node: Element, record: Element | Document): Element | null {
+  if (node.firstElementChild !== null) return node.firstElementChild;
+  for (let current: Element | null = node; current !== null; current = current.parentElement) {
+    if (current.nextElementSibling !== null) return current.nextElementSibling;
+    // A document's root element has no parent element, so the walk ends there too.
+    if (current.parentElement === record) return null;
+  }
+  return null;
+}

@@ -1,17 +1,18 @@
 import { globals } from '../globals';
-import { getElement } from './element';
+import { RecordFields } from './element';
 import { Translation, TranslationItem, type GeneralValueRow } from './translation';
 
 export const GENERAL_VALUE_ROW_TAG = 'QBR_GEN_VAL_VW';
 
 function readRow(element: Element): GeneralValueRow {
+  const fields = new RecordFields(element);
   return {
-    KEY1: getElement('KEY1', element),
-    KEY2: getElement('KEY2', element),
-    KEY3: getElement('KEY3', element),
-    KEY4: getElement('KEY4', element),
-    KEY5: getElement('KEY5', element),
-    KEY6: getElement('KEY6', element),
+    KEY1: fields.get('KEY1'),
+    KEY2: fields.get('KEY2'),
+    KEY3: fields.get('KEY3'),
+    KEY4: fields.get('KEY4'),
+    KEY5: fields.get('KEY5'),
+    KEY6: fields.get('KEY6'),
   };
 }
 

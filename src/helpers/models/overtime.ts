@@ -2,7 +2,7 @@ import { isValid, parseISO } from 'date-fns';
 import { dateWithFormat, readableDateStrict } from '../dates';
 import { InvalidDateError } from '../gateway/errors';
 import { Utils } from '../Utils';
-import { getElement } from './element';
+import { RecordFields } from './element';
 import { repairName } from './names';
 
 /** One overtime request, the employee's own or a direct report's. */
@@ -25,16 +25,17 @@ export class Overtime {
 
   /** An unreadable TL_SUBMIT_DT throws `InvalidDateError`. */
   constructor(readonly element: Element) {
-    this.name = repairName(getElement('NAME', element));
-    this.emplid = getElement('EMPLID', element);
-    this.tlOtHours = getElement('TL_OT_HOURS', element);
-    const status = getElement('TL_OT_STATUS', element);
+    const fields = new RecordFields(element);
+    this.name = repairName(fields.get('NAME'));
+    this.emplid = fields.get('EMPLID');
+    this.tlOtHours = fields.get('TL_OT_HOURS');
+    const status = fields.get('TL_OT_STATUS');
     this.tlOtStatus = status === '' ? '' : Utils.shared.getTranslation('TL_OT_STATUS', status);
-    this.tlSubmitDt = readableDateStrict(getElement('TL_SUBMIT_DT', element));
-    this.tlOtDate = getElement('TL_OT_DATE', element);
-    this.comments = getElement('COMMENTS', element);
-    this.supervisorName = repairName(getElement('SUPERVISOR_NAME', element));
-    this.tlSeqNum = getElement('TL_SEQ_NUM', element);
+    this.tlSubmitDt = readableDateStrict(fields.get('TL_SUBMIT_DT'));
+    this.tlOtDate = fields.get('TL_OT_DATE');
+    this.comments = fields.get('COMMENTS');
+    this.supervisorName = repairName(fields.get('SUPERVISOR_NAME'));
+    this.tlSeqNum = fields.get('TL_SEQ_NUM');
   }
 }
 
@@ -70,16 +71,17 @@ export class TimeEntry {
   /** An unreadable DATE throws `InvalidDateError`. */
   constructor(readonly element?: Element) {
     if (element === undefined) return;
-    this.emplid = getElement('EMPLID', element);
-    this.comments = getElement('COMMENTS', element);
-    this.day = getElement('DAY', element);
-    this.reportedStatus = getElement('REPORTED_STATUS', element);
-    this.punchIn = getElement('PUNCH_IN', element);
-    this.punchOut = getElement('PUNCH_OUT', element);
-    this.totalSum = getElement('TOTAL_SUM', element);
-    this.businessUnit = getElement('BUSINESS_UNIT', element);
-    this.taskgroup = getElement('TASKGROUP', element);
-    const date = getElement('DATE', element);
+    const fields = new RecordFields(element);
+    this.emplid = fields.get('EMPLID');
+    this.comments = fields.get('COMMENTS');
+    this.day = fields.get('DAY');
+    this.reportedStatus = fields.get('REPORTED_STATUS');
+    this.punchIn = fields.get('PUNCH_IN');
+    this.punchOut = fields.get('PUNCH_OUT');
+    this.totalSum = fields.get('TOTAL_SUM');
+    this.businessUnit = fields.get('BUSINESS_UNIT');
+    this.taskgroup = fields.get('TASKGROUP');
+    const date = fields.get('DATE');
     if (date !== '') this.setDateFields(parseDay(date));
   }
 

@@ -1,6 +1,6 @@
 import { readableDate } from '../dates';
 import { InvalidNumberError } from '../gateway/errors';
-import { getElement } from './element';
+import { RecordFields } from './element';
 
 // A plain decimal, as the HR system writes amounts; anything else (an empty text included, which
 // Number() would take for 0) is refused.
@@ -28,8 +28,8 @@ export function amountText(value: string, symbol: string): string {
 }
 
 /** A payslip total: an empty one counts as zero. */
-function totalText(tag: string, element: Element, symbol = ''): string {
-  const value = getElement(tag, element);
+function totalText(tag: string, fields: RecordFields, symbol = ''): string {
+  const value = fields.get(tag);
   return amountText(value === '' ? '0.0' : value, symbol);
 }
 
@@ -44,10 +44,11 @@ export class PayslipPayPeriod {
   constructor(readonly element: Element) {
     // With several period views in one row, the last one decides.
     for (const view of Array.from(element.getElementsByTagName('QBR_PAY_PRD_VW'))) {
-      this.emplid = getElement('EMPLID', view);
-      this.pymntDt = getElement('PYMNT_DT', view);
-      this.prdBgnDt = getElement('PRD_BGN_DT', view);
-      this.prdEndDt = getElement('PRD_END_DT', view);
+      const fields = new RecordFields(view);
+      this.emplid = fields.get('EMPLID');
+      this.pymntDt = fields.get('PYMNT_DT');
+      this.prdBgnDt = fields.get('PRD_BGN_DT');
+      this.prdEndDt = fields.get('PRD_END_DT');
     }
   }
 }
@@ -59,10 +60,11 @@ export class Payroll {
   readonly pinType: string;
 
   constructor(readonly element: Element) {
-    this.pinTypeDescr = getElement('PIN_TYPE_DESCR', element);
+    const fields = new RecordFields(element);
+    this.pinTypeDescr = fields.get('PIN_TYPE_DESCR');
     // No default here: a line without an amount fails the whole payslip.
-    this.amount = amountText(getElement('AMOUNT', element), 'Php');
-    this.pinType = getElement('PIN_TYPE', element);
+    this.amount = amountText(fields.get('AMOUNT'), 'Php');
+    this.pinType = fields.get('PIN_TYPE');
   }
 }
 
@@ -83,13 +85,14 @@ export class PayslipFull {
   readonly prdEndDt: string;
 
   constructor(readonly element: Element) {
-    this.emplid = getElement('EMPLID', element);
-    this.netPay = totalText('NET_PAY', element, 'Php ');
-    this.totalDeductions = totalText('TOTAL_DEDUCTIONS', element);
-    this.totalEarnings = totalText('TOTAL_EARNINGS', element);
-    this.pymntDt = readableDate(getElement('PYMNT_DT', element));
-    this.prdBgnDt = getElement('PRD_BGN_DT', element);
-    this.prdEndDt = getElement('PRD_END_DT', element);
+    const fields = new RecordFields(element);
+    this.emplid = fields.get('EMPLID');
+    this.netPay = totalText('NET_PAY', fields, 'Php ');
+    this.totalDeductions = totalText('TOTAL_DEDUCTIONS', fields);
+    this.totalEarnings = totalText('TOTAL_EARNINGS', fields);
+    this.pymntDt = readableDate(fields.get('PYMNT_DT'));
+    this.prdBgnDt = fields.get('PRD_BGN_DT');
+    this.prdEndDt = fields.get('PRD_END_DT');
   }
 
   /** Files the line of a `Transaction` under its pin type. */

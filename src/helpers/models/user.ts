@@ -1,13 +1,13 @@
 import { readableDate as readableDateText } from '../dates';
-import { getElement } from './element';
+import { RecordFields } from './element';
 import { repairName } from './names';
 
-function readableDate(tag: string, element: Element): string {
-  return readableDateText(getElement(tag, element));
+function readableDate(tag: string, fields: RecordFields): string {
+  return readableDateText(fields.get(tag));
 }
 
-function flag(tag: string, element: Element): boolean {
-  return getElement(tag, element) === 'Y';
+function flag(tag: string, fields: RecordFields): boolean {
+  return fields.get(tag) === 'Y';
 }
 
 function each<T>(tag: string, element: Element, build: (row: Element) => T): T[] {
@@ -30,16 +30,17 @@ export class Address {
   readonly fullAddress: string;
 
   constructor(element: Element) {
-    this.addressType = getElement('ADDRESS_TYPE', element);
-    this.asofdate = readableDate('ASOFDATE', element);
-    this.address1 = getElement('ADDRESS1', element);
-    this.address2 = getElement('ADDRESS2', element);
-    this.address3 = getElement('ADDRESS3', element);
-    this.address4 = getElement('ADDRESS4', element);
-    this.city = getElement('CITY', element);
-    this.postal = getElement('POSTAL', element);
-    this.county = getElement('COUNTY', element);
-    this.country = getElement('COUNTRY', element);
+    const fields = new RecordFields(element);
+    this.addressType = fields.get('ADDRESS_TYPE');
+    this.asofdate = readableDate('ASOFDATE', fields);
+    this.address1 = fields.get('ADDRESS1');
+    this.address2 = fields.get('ADDRESS2');
+    this.address3 = fields.get('ADDRESS3');
+    this.address4 = fields.get('ADDRESS4');
+    this.city = fields.get('CITY');
+    this.postal = fields.get('POSTAL');
+    this.county = fields.get('COUNTY');
+    this.country = fields.get('COUNTRY');
     this.fullAddress = repairName(
       [
         this.address1,
@@ -62,10 +63,11 @@ export class PhoneNumber {
   readonly prefPhoneFlag: boolean;
 
   constructor(element: Element) {
-    this.phoneType = getElement('PHONE_TYPE', element);
-    this.phone = getElement('PHONE', element);
-    this.extension = getElement('EXTENSION', element);
-    this.prefPhoneFlag = flag('PREF_PHONE_FLAG', element);
+    const fields = new RecordFields(element);
+    this.phoneType = fields.get('PHONE_TYPE');
+    this.phone = fields.get('PHONE');
+    this.extension = fields.get('EXTENSION');
+    this.prefPhoneFlag = flag('PREF_PHONE_FLAG', fields);
   }
 }
 
@@ -76,9 +78,10 @@ export class EmailAddress {
   readonly prefEmailFlag: boolean;
 
   constructor(element: Element) {
-    this.eAddrType = getElement('E_ADDR_TYPE', element);
-    this.emailAddr = getElement('EMAIL_ADDR', element);
-    this.prefEmailFlag = flag('PREF_EMAIL_FLAG', element);
+    const fields = new RecordFields(element);
+    this.eAddrType = fields.get('E_ADDR_TYPE');
+    this.emailAddr = fields.get('EMAIL_ADDR');
+    this.prefEmailFlag = flag('PREF_EMAIL_FLAG', fields);
   }
 }
 
@@ -89,9 +92,10 @@ export class EmergencyContact {
   readonly primaryContact: boolean;
 
   constructor(element: Element) {
-    this.contactName = repairName(getElement('CONTACT_NAME', element));
-    this.relationship = getElement('RELATIONSHIP', element);
-    this.primaryContact = flag('PRIMARY_CONTACT', element);
+    const fields = new RecordFields(element);
+    this.contactName = repairName(fields.get('CONTACT_NAME'));
+    this.relationship = fields.get('RELATIONSHIP');
+    this.primaryContact = flag('PRIMARY_CONTACT', fields);
   }
 }
 
@@ -107,14 +111,15 @@ export class JobData {
   readonly emplid: string;
 
   constructor(element: Element) {
-    this.hireDt = readableDate('HIRE_DT', element);
-    this.jobCode = getElement('JOBCODE', element);
-    this.jobDescr = getElement('JOB_DESCR', element);
-    this.supervisorId = getElement('SUPERVISOR_ID', element);
-    this.supervisorName = repairName(getElement('SUPERVISOR_NAME', element));
-    this.descrDept = getElement('DESCR_DEPT', element);
-    this.locationDescr = getElement('LOCATION_DESCR', element);
-    this.emplid = getElement('EMPLID', element);
+    const fields = new RecordFields(element);
+    this.hireDt = readableDate('HIRE_DT', fields);
+    this.jobCode = fields.get('JOBCODE');
+    this.jobDescr = fields.get('JOB_DESCR');
+    this.supervisorId = fields.get('SUPERVISOR_ID');
+    this.supervisorName = repairName(fields.get('SUPERVISOR_NAME'));
+    this.descrDept = fields.get('DESCR_DEPT');
+    this.locationDescr = fields.get('LOCATION_DESCR');
+    this.emplid = fields.get('EMPLID');
   }
 }
 
@@ -141,17 +146,18 @@ export class User {
   private job: JobData | undefined = undefined;
 
   constructor(element: Element) {
-    this.name = repairName(getElement('NAME', element));
-    this.sex = getElement('SEX', element);
-    this.birthdate = readableDate('BIRTHDATE', element);
-    this.birthcountry = getElement('BIRTHCOUNTRY', element);
-    this.nationalIdType = getElement('NATIONAL_ID_TYPE', element);
-    this.nationalId = getElement('NATIONAL_ID', element);
-    this.lastHireDt = readableDate('LAST_HIRE_DT', element);
-    this.origHireDt = readableDate('ORIG_HIRE_DT', element);
-    this.highestEducLvl = getElement('HIGHEST_EDUC_LVL', element);
-    this.marStatus = getElement('MAR_STATUS', element);
-    this.marStatusDt = readableDate('MAR_STATUS_DT', element);
+    const fields = new RecordFields(element);
+    this.name = repairName(fields.get('NAME'));
+    this.sex = fields.get('SEX');
+    this.birthdate = readableDate('BIRTHDATE', fields);
+    this.birthcountry = fields.get('BIRTHCOUNTRY');
+    this.nationalIdType = fields.get('NATIONAL_ID_TYPE');
+    this.nationalId = fields.get('NATIONAL_ID');
+    this.lastHireDt = readableDate('LAST_HIRE_DT', fields);
+    this.origHireDt = readableDate('ORIG_HIRE_DT', fields);
+    this.highestEducLvl = fields.get('HIGHEST_EDUC_LVL');
+    this.marStatus = fields.get('MAR_STATUS');
+    this.marStatusDt = readableDate('MAR_STATUS_DT', fields);
     this.addresses = each('QBR_HR_ADDR_VW', element, (row) => new Address(row));
     this.phoneNumbers = each('QBR_HR_PHONE_VW', element, (row) => new PhoneNumber(row));
     this.emailAddresses = each('QBR_HR_EMAIL_VW', element, (row) => new EmailAddress(row));

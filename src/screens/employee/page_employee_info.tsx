@@ -147,7 +147,13 @@ function PersonalTab({ user, countries }: { user: User; countries: Country[] | u
             <>
               <RowContent label="DATE OF BIRTH" value={getValue(user.birthdate)} />
               <RowContent label="BIRTH COUNTRY" value={getCountry(countries, user.birthcountry)} />
-              <RowContent label={user.nationalIdType} value={getValue(user.nationalId)} />
+              {/* Without any national ID there is nothing to show, not even a placeholder line. */}
+              {user.nationalIdType === '' && user.nationalId === '' ? null : (
+                <RowContent
+                  label={user.nationalIdType === '' ? 'NATIONAL ID' : user.nationalIdType}
+                  value={getValue(user.nationalId)}
+                />
+              )}
               <RowContent label="HIRE DATE" value={getValue(user.origHireDt)} />
               <RowContent
                 label="HIGHEST EDUCATIONAL ATTAINMENT"

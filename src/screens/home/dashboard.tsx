@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { globals } from '../../helpers/globals';
-import { leaveApp } from '../../helpers/navigation';
+import { canLeaveApp, leaveApp } from '../../helpers/navigation';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
 import { isNewPayslipDay } from '../../helpers/payslipMark';
@@ -49,6 +49,8 @@ export function showsPayrollBadge(label: string, appState: AppState, today: Date
 
 /** The back action never leaves the dashboard: it asks whether to quit the app. */
 async function requestPop(): Promise<boolean> {
+  // A browser tab that opened on the app has nothing to go back to: no question that cannot be honoured.
+  if (!canLeaveApp()) return false;
   void showQuestionDialog({
     title: 'Are you sure you want to quit the application?',
     buttons: [

@@ -2,9 +2,9 @@ import type { TitledPageProps } from '../../helpers/navHelper';
 import { HtmlAssetView } from '../../views/HtmlAssetView';
 import { ParentPage } from './page_parent';
 
-export function PrivacyPage({ screen }: TitledPageProps) {
+export function PrivacyPage({ title, screen }: TitledPageProps) {
   return (
-    <ParentPage title="Privacy Policy" screen={screen} activity="none">
+    <ParentPage title={title} screen={screen} activity="none">
       <HtmlAssetView label="Privacy policy" path="assets/privacy_policy.html" spinner={false} />
     </ParentPage>
   );

@@ -2,9 +2,9 @@ import type { TitledPageProps } from '../../helpers/navHelper';
 import { HtmlAssetView } from '../../views/HtmlAssetView';
 import { ParentPage } from './page_parent';
 
-export function TermsPage({ screen }: TitledPageProps) {
+export function TermsPage({ title, screen }: TitledPageProps) {
   return (
-    <ParentPage title="EULA/TERMS AND CONDITIONS" screen={screen} activity="none">
+    <ParentPage title={title} screen={screen} activity="none">
       <HtmlAssetView label="Terms and conditions" path="assets/tac.html" />
     </ParentPage>
   );

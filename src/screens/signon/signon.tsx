@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, eye, eyeOff, menu } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { ApiHelper } from '../../helpers/apiHelper';
 import { DeviceIdentity } from '../../helpers/deviceIdentity';
 import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
@@ -12,7 +11,6 @@ import { useAppState } from '../../provider/appStateProvider';
 import { openDrawerFor } from '../../views/frame/drawerState';
 import { isShownPage } from '../../helpers/navigation';
 import { beginSession, endSession } from '../../helpers/session';
-import { runSignOn, SIGN_ON_MESSAGES } from './signOnSequence';
 import './signon.css';
 
 export interface LoginPageProps {
@@ -21,6 +19,9 @@ export interface LoginPageProps {
 
 // The alerts and the agreement load with their first use, not with this screen.
 const alerts = () => import('../../views/custom_views/dialogs');
+// So does the gateway client with the sign-on sequence: it is fetched once the screen is shown.
+const sequence = () => import('./signOnSequence');
+const apiHelper = () => import('../../helpers/apiHelper');
 
 /** The first screen of the app and the one every sign-off returns to. */
 export function LoginPage({ sessionExpired }: LoginPageProps) {
@@ -46,9 +47,11 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
         if (identity === '' || !live) return;
         setDeviceId(identity);
         // The code is fetched ahead of time, so that Sign In has one less request to wait for.
-        return new ApiHelper().generateToken(identity).then((code) => {
-          globals.authCode = code ?? '';
-        });
+        return apiHelper()
+          .then(({ ApiHelper }) => new ApiHelper().generateToken(identity))
+          .then((code) => {
+            globals.authCode = code ?? '';
+          });
       })
       .catch((error: unknown) => logger.failure('authorisation code', error));
     void StorageHelper.shared.getAgreementDate().then((date) => {
@@ -57,10 +60,10 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     });
     // In the browser the alerts are fetched on demand; fetch them now, while the network is there,
     // so that a sign-on failure can still be shown when it is not.
-    const warmUp = setTimeout(
-      () => void alerts().then(({ preloadAlerts }) => preloadAlerts()),
-      500,
-    );
+    const warmUp = setTimeout(() => {
+      void alerts().then(({ preloadAlerts }) => preloadAlerts());
+      void sequence();
+    }, 500);
     const frame = requestAnimationFrame(() => {
       if (sessionExpired) {
         void alerts().then(({ showAlertDialog }) =>
@@ -82,6 +85,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     (document.activeElement as HTMLElement | null)?.blur();
     setIsLoading(true);
     const navHelper = new NavHelper();
+    const { runSignOn, SIGN_ON_MESSAGES } = await sequence();
     let outcome = await runSignOn({
       userId,
       password,

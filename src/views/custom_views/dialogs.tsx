@@ -61,7 +61,7 @@ export function showErrorAlert(title: string, message: string, onClosed?: () => 
     header: title,
     message,
     cssClass: 'wyn-alert wyn-error-alert',
-    buttons: [{ text: 'OK', cssClass: 'wyn-error-ok', role: 'cancel' }],
+    buttons: [{ text: 'OK', cssClass: 'wyn-alert-ok', role: 'cancel' }],
   }).then((alert) => alert.onDidDismiss().then(() => onClosed?.()));
 }
 

@@ -3,15 +3,18 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { IonContent, IonIcon } from '@ionic/react';
 import {
-  chatbubbles,
-  call,
+  calendarOutline,
+  callOutline,
+  cashOutline,
+  chatbubblesOutline,
   createOutline,
-  documentText,
-  home,
-  informationCircle,
+  documentTextOutline,
+  homeOutline,
   informationCircleOutline,
-  logOut,
-  shieldCheckmark,
+  informationOutline,
+  logOutOutline,
+  peopleOutline,
+  shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { logger } from '../../helpers/logger';
 import { closeDrawer, openDrawer } from '../../helpers/navigation';
@@ -28,6 +31,13 @@ defineItem();
 defineLabel();
 
 /** The INFO entries by index; the drawer lists them in the order 0, 1, 4, 2, 3. */
+const INFO_SCREENS = [
+  PageScreen.FAQS,
+  PageScreen.PRIVACY,
+  PageScreen.ABOUTUS,
+  PageScreen.CONTACTUS,
+  PageScreen.TERMS,
+];
 const INFO_TITLES = [
   'FAQs',
   'DATA PRIVACY POLICY',
@@ -35,13 +45,13 @@ const INFO_TITLES = [
   'CONTACT US',
   'EULA / TERMS AND CONDITIONS',
 ];
-const INFO_ICONS = [chatbubbles, documentText, informationCircleOutline, call, createOutline];
-const INFO_SCREENS = [
-  PageScreen.FAQS,
-  PageScreen.PRIVACY,
-  PageScreen.ABOUTUS,
-  PageScreen.CONTACTUS,
-  PageScreen.TERMS,
+// All outline, one style; the section header keeps the circled "i", so "ABOUT WYN" takes the bare one.
+const INFO_ICONS = [
+  chatbubblesOutline,
+  documentTextOutline,
+  informationOutline,
+  callOutline,
+  createOutline,
 ];
 const INFO_ORDER = [0, 1, 4, 2, 3];
 
@@ -74,7 +84,7 @@ export async function logout(): Promise<void> {
 
 const onActivity = () => void recordActivity();
 
-function listSubHeaderTile(onTap: () => void, text: string, icon?: string) {
+function listSubHeaderTile(onTap: () => void, text: string, icon: string) {
   return (
     <ion-item
       button
@@ -84,7 +94,7 @@ function listSubHeaderTile(onTap: () => void, text: string, icon?: string) {
       onClick={onTap}
       key={text}
     >
-      {icon ? <IonIcon slot="start" icon={icon} aria-hidden="true" /> : null}
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <ion-label className="drawer-entry-text">{text}</ion-label>
     </ion-item>
   );
@@ -97,13 +107,13 @@ function DrawerEntries({ screen }: { screen: PageScreen }) {
   const go = (target: PageScreen, title: string) => () =>
     void gotoNewPage(navHelper, screen, target, title);
   const info = (
-    <CustomExpansionTile title="INFO" icon={informationCircle}>
+    <CustomExpansionTile title="INFO" icon={informationCircleOutline}>
       <div className="drawer-section">
         {INFO_ORDER.map((index) =>
           listSubHeaderTile(
             go(INFO_SCREENS[index]!, INFO_TITLES[index]!),
             INFO_TITLES[index]!,
-            INFO_ICONS[index],
+            INFO_ICONS[index]!,
           ),
         )}
       </div>
@@ -112,22 +122,22 @@ function DrawerEntries({ screen }: { screen: PageScreen }) {
   if (!signedOn) {
     return (
       <nav className="drawer-list" aria-label="Main menu">
-        {listSubHeaderTile(go(PageScreen.LOGIN, 'LOGIN'), 'LOGIN', shieldCheckmark)}
+        {listSubHeaderTile(go(PageScreen.LOGIN, 'LOGIN'), 'LOGIN', shieldCheckmarkOutline)}
         {info}
       </nav>
     );
   }
   return (
     <nav className="drawer-list" aria-label="Main menu">
-      <CustomExpansionTile title="HOME" icon={home}>
+      <CustomExpansionTile title="HOME" icon={homeOutline}>
         <div className="drawer-section">
-          {listSubHeaderTile(go(PageScreen.COREHR, ''), 'CORE HR')}
-          {listSubHeaderTile(go(PageScreen.ABSENCE, ''), 'ABSENCES')}
-          {listSubHeaderTile(() => navHelper.showLogin(), 'PAYROLL')}
+          {listSubHeaderTile(go(PageScreen.COREHR, ''), 'CORE HR', peopleOutline)}
+          {listSubHeaderTile(go(PageScreen.ABSENCE, ''), 'ABSENCES', calendarOutline)}
+          {listSubHeaderTile(() => navHelper.showLogin(), 'PAYROLL', cashOutline)}
         </div>
       </CustomExpansionTile>
       {info}
-      {listSubHeaderTile(() => void logout(), 'LOGOUT', logOut)}
+      {listSubHeaderTile(() => void logout(), 'LOGOUT', logOutOutline)}
     </nav>
   );
 }

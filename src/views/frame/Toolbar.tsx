@@ -58,7 +58,9 @@ export function Toolbar({
         {showName ? (
           <img className="wyn-toolbar-logo" src="graphics/ic_logo_bar.png" alt="TORV Wynfield" />
         ) : (
-          <ion-title className="wyn-title">{title}</ion-title>
+          <ion-title className="wyn-title">
+            <span className="wyn-title-text">{title}</span>
+          </ion-title>
         )}
         <ion-buttons slot="end">
           <IonButton aria-label="Menu" onClick={() => openDrawerFor(screen)}>
