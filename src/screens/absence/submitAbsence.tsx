@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addDays, format } from 'date-fns';
 import { informationCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
@@ -8,14 +8,13 @@ import { logger } from '../../helpers/logger';
 import type { AbsenceBalance } from '../../helpers/models/absence';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { recordActivity } from '../../helpers/session';
 import { submitFailureMessage } from '../../helpers/submitFailure';
 import { showHintDialog, showResultAlert } from '../../views/custom_views';
 import { askToDiscard, askYesNo } from '../../views/formQuestions';
 import { FormBuilderDateTimePicker } from '../../views/FormBuilderDateTimePicker';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import { isReportable, useCodeTables } from '../../views/useSessionLoad';
-import '../../views/forms.css';
+import { CommentsField, SubmitButton } from '../../views/formFields';
 import { ParentPage } from '../home/page_parent';
 import {
   absenceFormReducer,
@@ -234,29 +233,17 @@ export function SubmitAbsence() {
           enabled={form.absenceReason !== undefined && form.partialDays !== 'Z'}
           onChoose={(value) => dispatch({ type: 'halfDay', value })}
         />
-        <div className="form-field">
-          <label htmlFor="absence-comments">Comments:</label>
-          <textarea
-            id="absence-comments"
-            rows={4}
-            value={form.comments}
-            disabled={form.pinTakeNum === undefined || form.absenceReason === undefined}
-            onChange={(event) => {
-              // Typing a long comment keeps the session alive, as taps do.
-              recordActivity();
-              dispatch({ type: 'comments', text: event.target.value });
-            }}
-          />
-        </div>
-        <button
-          type="button"
-          className="form-submit"
-          disabled={!canSubmit(form) || loading}
-          aria-busy={loading}
-          onClick={() => void showOnSubmitAlert()}
-        >
-          {loading ? <IonSpinner name="crescent" aria-label="Sending" /> : 'Submit'}
-        </button>
+        <CommentsField
+          id="absence-comments"
+          value={form.comments}
+          enabled={form.pinTakeNum !== undefined && form.absenceReason !== undefined}
+          onChange={(text) => dispatch({ type: 'comments', text })}
+        />
+        <SubmitButton
+          enabled={canSubmit(form)}
+          loading={loading}
+          onSubmit={() => void showOnSubmitAlert()}
+        />
       </form>
     </ParentPage>,
     requestPop,

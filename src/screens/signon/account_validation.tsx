@@ -1,5 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { eye, eyeOff } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
@@ -8,6 +7,7 @@ import { NavHelper } from '../../helpers/navHelper';
 import { matchesDigest } from '../../helpers/passwordDigest';
 import { isSignedOn, recordActivity } from '../../helpers/session';
 import { showAlertDialog } from '../../views/custom_views';
+import { PasswordField } from '../../views/PasswordField';
 import './account_validation.css';
 
 /** Wrong passwords in a row, counted across openings of the dialog, that end the session. */
@@ -28,7 +28,6 @@ export function AccountValidation({
   const headingId = useId();
   const [username] = useState(() => globals.employeeId);
   const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const [showError, setShowError] = useState(false);
   const [checking, setChecking] = useState(false);
   // A second "done" before the first check has finished must not count as another try.
@@ -82,11 +81,6 @@ export function AccountValidation({
     void check();
   };
 
-  // Copying a hidden password would put it on the clipboard unseen.
-  const blockWhileHidden = (event: { preventDefault(): void }) => {
-    if (!showPassword) event.preventDefault();
-  };
-
   return (
     <form className="account-validation" onSubmit={onSubmit} aria-labelledby={headingId} noValidate>
       <h2 id={headingId} className="account-validation-title">
@@ -103,35 +97,16 @@ export function AccountValidation({
           readOnly
         />
         <hr className="account-validation-divider" />
-        <div className="account-validation-password">
-          <input
-            type={showPassword ? 'text' : 'password'}
-            aria-label="Password"
-            placeholder="Password"
-            // Shown in clear it is plain text to the keyboard too: nothing may learn or alter it.
-            autoComplete="off"
-            autoCorrect="off"
-            autoCapitalize="off"
-            spellCheck={false}
-            enterKeyHint="done"
-            value={password}
-            disabled={checking}
-            onChange={(event) => {
-              if (!recordActivity()) return;
-              setPassword(event.target.value);
-            }}
-            onCopy={blockWhileHidden}
-            onCut={blockWhileHidden}
-          />
-          <button
-            type="button"
-            className="account-validation-eye"
-            aria-label={showPassword ? 'Hide password' : 'Show password'}
-            onClick={() => setShowPassword((shown) => !shown)}
-          >
-            <IonIcon icon={showPassword ? eye : eyeOff} aria-hidden="true" />
-          </button>
-        </div>
+        <PasswordField
+          className="account-validation-password"
+          autoComplete="off"
+          value={password}
+          disabled={checking}
+          onChange={(value) => {
+            if (!recordActivity()) return;
+            setPassword(value);
+          }}
+        />
         <hr className="account-validation-divider" />
       </div>
       {showError ? (

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { closeCircle, eye, eyeOff, menu } from 'ionicons/icons';
+import { closeCircle, menu } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { DeviceIdentity } from '../../helpers/deviceIdentity';
 import { globals } from '../../helpers/globals';
@@ -9,6 +9,7 @@ import { PageScreen } from '../../helpers/pageScreen';
 import { StorageHelper } from '../../helpers/storageHelper';
 import { useAppState } from '../../provider/appStateProvider';
 import { openDrawerFor } from '../../views/frame/drawerState';
+import { PasswordField } from '../../views/PasswordField';
 import { isShownPage } from '../../helpers/navigation';
 import { beginSession, endSession } from '../../helpers/session';
 import './signon.css';
@@ -28,7 +29,6 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
   const appState = useAppState();
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [deviceId, setDeviceId] = useState('');
   // "" until read at the first Sign In; then the stored date, or undefined when there is none.
@@ -140,11 +140,6 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     void signIn();
   };
 
-  // Copying a hidden password would put it on the clipboard unseen; pasting one in is fine.
-  const blockWhileHidden = (event: { preventDefault(): void }) => {
-    if (!showPassword) event.preventDefault();
-  };
-
   return (
     <IonContent className="login-page" ref={screenRef}>
       <IonButton
@@ -187,39 +182,21 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
             />
             <button
               type="button"
-              className="login-field-button"
+              className="field-icon-button"
               aria-label="Clear user ID"
               onClick={() => setUserId('')}
             >
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           </div>
-          <div className="login-field">
-            <input
-              ref={passwordField}
-              type={showPassword ? 'text' : 'password'}
-              aria-label="Password"
-              placeholder="Password"
-              autoComplete="current-password"
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={false}
-              enterKeyHint="done"
-              value={password}
-              disabled={isLoading}
-              onChange={(event) => setPassword(event.target.value)}
-              onCopy={blockWhileHidden}
-              onCut={blockWhileHidden}
-            />
-            <button
-              type="button"
-              className="login-field-button"
-              aria-label={showPassword ? 'Hide password' : 'Show password'}
-              onClick={() => setShowPassword((shown) => !shown)}
-            >
-              <IonIcon icon={showPassword ? eye : eyeOff} aria-hidden="true" />
-            </button>
-          </div>
+          <PasswordField
+            className="login-field"
+            inputRef={passwordField}
+            autoComplete="current-password"
+            value={password}
+            disabled={isLoading}
+            onChange={setPassword}
+          />
           <IonButton
             type="submit"
             className="login-submit"

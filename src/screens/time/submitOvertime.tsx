@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { parseISO } from 'date-fns';
 import { useMemo, useReducer, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
@@ -12,7 +11,7 @@ import { FormBuilderDateTimePicker } from '../../views/FormBuilderDateTimePicker
 import { askToDiscard, askYesNo } from '../../views/formQuestions';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import { isReportable } from '../../views/useSessionLoad';
-import '../../views/forms.css';
+import { CommentsField, SubmitButton } from '../../views/formFields';
 import { ParentPage } from '../home/page_parent';
 import {
   initialSubmitOvertimeForm,
@@ -58,12 +57,6 @@ export function SubmitOvertimePage() {
     }
   };
 
-  // Typing counts as activity, so that a long comment does not run into the time-out.
-  const typed = (action: Parameters<typeof dispatch>[0]) => {
-    recordActivity();
-    dispatch(action);
-  };
-
   return navHelper.willPopScopeWrapper(
     <ParentPage
       title="SUBMIT OVERTIME REQUEST"
@@ -86,28 +79,24 @@ export function SubmitOvertimePage() {
             id="overtime-hours"
             type="text"
             value={form.tlOtHours}
-            onChange={(event) => typed({ type: 'hours', text: event.target.value })}
+            onChange={(event) => {
+              // Typing counts as activity, as taps do.
+              recordActivity();
+              dispatch({ type: 'hours', text: event.target.value });
+            }}
           />
         </div>
-        <div className="form-field">
-          <label htmlFor="overtime-comments">Comments:</label>
-          <textarea
-            id="overtime-comments"
-            rows={4}
-            value={form.comments}
-            disabled={!isCommentsEnabled(form)}
-            onChange={(event) => typed({ type: 'comments', text: event.target.value })}
-          />
-        </div>
-        <button
-          type="button"
-          className="form-submit"
-          disabled={!isSubmitEnabled(form) || loading}
-          aria-busy={loading}
-          onClick={() => void onSubmit()}
-        >
-          {loading ? <IonSpinner name="crescent" aria-label="Sending" /> : 'Submit'}
-        </button>
+        <CommentsField
+          id="overtime-comments"
+          value={form.comments}
+          enabled={isCommentsEnabled(form)}
+          onChange={(text) => dispatch({ type: 'comments', text })}
+        />
+        <SubmitButton
+          enabled={isSubmitEnabled(form)}
+          loading={loading}
+          onSubmit={() => void onSubmit()}
+        />
       </form>
     </ParentPage>,
     askToDiscard,
