@@ -120,6 +120,11 @@ export class StorageHelper {
     await preferences.set(VIEWED_PAYSLIP, JSON.stringify(marks));
   }
 
+  /** Fetches the mark's code ahead of need: the sign-on reads the mark as its very last step. */
+  preloadViewedPayslip(): void {
+    payslipMarks().catch(() => undefined);
+  }
+
   /** Whether `employeeId` has opened the payslip of `payDate` on this phone. */
   async getViewedPayslip(employeeId: string, payDate: string): Promise<boolean> {
     const { payslipMarkDigest, readPayslipMarks } = await payslipMarks();

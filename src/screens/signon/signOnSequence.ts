@@ -54,6 +54,7 @@ export function messageFor(error: unknown): string {
 export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Promise<SignOnOutcome> {
   if (!(await api.isConnected())) return { kind: 'noConnection' };
   input.onConnected?.();
+  StorageHelper.shared.preloadViewedPayslip();
   let sessionStarted = false;
   const { userId, password, deviceId } = input;
   // Made beside the requests, so that it costs the sign-on no time; only the digest is kept.
