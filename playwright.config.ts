@@ -31,6 +31,9 @@ export default defineConfig({
     locale: 'en-US',
     reducedMotion: 'reduce',
     trace: 'retain-on-failure',
+    // The app's service worker would answer for its files, out of reach of page.route; the
+    // installable app's own tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       // Keep Chromium off the network it cannot reach here, and quiet.

@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './build/appConfig.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { readPlatformVersions } from './build/platformVersions.ts';
+import { serviceWorkerPlugin } from './build/serviceWorker.ts';
 import {
   firstLoadCheckPlugin,
   iconPerModulePlugin,
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
       unusedIonicWrappersPlugin(),
       iconPerModulePlugin(),
       firstLoadCheckPlugin(),
+      serviceWorkerPlugin(),
     ],
     resolve: { alias: [singleIconElement] },
     define: {

@@ -31,6 +31,18 @@ const images = [
   ].map((name) => ({ name, width: 180, height: 180, type: 'png' })),
   { name: 'icon_name', width: 72, height: 72, type: 'png' },
   { name: 'icon_job_position', width: 72, height: 72, type: 'png' },
+  // The installed web app's icons: the favicon's rounded mark, a full-bleed one for launchers
+  // that cut their own shape, and an opaque square for iOS, which rounds it itself.
+  { name: 'app_icon_192', source: 'favicon', width: 192, height: 192, type: 'png' },
+  { name: 'app_icon_512', source: 'favicon', width: 512, height: 512, type: 'png' },
+  {
+    name: 'app_icon_maskable_512',
+    source: 'app_icon_maskable',
+    width: 512,
+    height: 512,
+    type: 'png',
+  },
+  { name: 'apple_touch_icon', source: 'app_icon_square', width: 180, height: 180, type: 'png' },
 ];
 
 const wanted = process.argv.slice(2);
@@ -49,7 +61,7 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   await mkdir(graphics, { recursive: true });
   for (const image of selected) {
-    const svg = await readFile(join(sources, `${image.name}.svg`), 'utf8');
+    const svg = await readFile(join(sources, `${image.source ?? image.name}.svg`), 'utf8');
     await page.setViewportSize({ width: image.width, height: image.height });
     // The SVG is stretched to the viewport so its own width and height attributes do not matter.
     await page.setContent(
