@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ContainerRow } from './custom_views';
+import { resultCountText } from './listText';
 import './listViews.css';
 
 /** The card of a list screen's filters, headed "View Options". */
@@ -49,7 +50,7 @@ export function SelectBox({
 export function ResultCount({ count }: { count: number }) {
   return (
     <p className="result-count" role="status">
-      {`${count} ${count === 1 ? 'Result' : 'Results'} Found`}
+      {resultCountText(count)}
     </p>
   );
 }

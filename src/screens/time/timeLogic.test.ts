@@ -21,7 +21,6 @@ import {
   overtimeMonth,
   PERIOD,
   reportedStatusText,
-  resultCountText,
   selectableReports,
   showsApproveDeny,
   submitOvertimeBounds,
@@ -191,14 +190,6 @@ describe('the requests screen texts', () => {
     [DIRECT_REPORTS_TAB, 'Needs approval', false],
   ])('on tab %s a request "%s" shows Approve and Deny: %s', (tab, status, shows) => {
     expect(showsApproveDeny(tab, overtime('1002', '2024-05-01', status))).toBe(shows);
-  });
-
-  it.each([
-    [0, '0 Results Found'],
-    [1, '1 Result Found'],
-    [3, '3 Results Found'],
-  ])('counts %s rows as "%s"', (count, text) => {
-    expect(resultCountText(count)).toBe(text);
   });
 
   it.each([

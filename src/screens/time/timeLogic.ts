@@ -151,11 +151,6 @@ export function showsApproveDeny(tab: number, row: Overtime): boolean {
   return tab === DIRECT_REPORTS_TAB && row.tlOtStatus === NEEDS_APPROVAL;
 }
 
-/** "1 Result Found", "3 Results Found". */
-export function resultCountText(count: number): string {
-  return `${count} ${count === 1 ? 'Result' : 'Results'} Found`;
-}
-
 /** The employee box's text: the chosen report, or what to do when nobody is chosen. */
 export function employeeBoxText(selection: DirectReport, selectableCount: number): string {
   if (selectableCount === 0) return 'No Request Available on selected date';
