@@ -31,8 +31,15 @@ export class RecordFields {
   private readonly first = new Map<string, Element>();
 
   constructor(record: Element | Document) {
-    for (let node = record.firstElementChild; node !== null; node = following(node, record)) {
-      if (!this.first.has(node.tagName)) this.first.set(node.tagName, node);
+    this.collect(record);
+  }
+
+  /** Pre-order over the element children: document order, nested views included. */
+  private collect(parent: Element | Document): void {
+    for (let node = parent.firstElementChild; node !== null; node = node.nextElementSibling) {
+      const tag = node.tagName;
+      if (!this.first.has(tag)) this.first.set(tag, node);
+      if (node.firstElementChild !== null) this.collect(node);
     }
   }
 
@@ -46,15 +53,4 @@ export class RecordFields {
   get(tag: string): string {
     return this.find(tag) ?? '';
   }
-}
-
-/** The element after `node` in document order, within `record`; null at the record's end. */
-function following(node: Element, record: Element | Document): Element | null {
-  if (node.firstElementChild !== null) return node.firstElementChild;
-  for (let current: Element | null = node; current !== null; current = current.parentElement) {
-    if (current.nextElementSibling !== null) return current.nextElementSibling;
-    // A document's root element has no parent element, so the walk ends there too.
-    if (current.parentElement === record) return null;
-  }
-  return null;
 }
