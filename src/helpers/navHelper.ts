@@ -6,6 +6,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { loadOnce } from './loadOnce';
 import * as navigation from './navigation';
 import { PageScreen } from './pageScreen';
 
@@ -62,8 +63,12 @@ export interface NavigationSetup {
 
 let setup: NavigationSetup | undefined;
 
+// Each screen's code is asked for again at every opening: once loaded, it answers at once.
+const loaders = new Map<ScreenName, () => Promise<unknown>>();
+
 export function configureNavigation(value: NavigationSetup): void {
   setup = value;
+  loaders.clear();
 }
 
 function requireSetup(): NavigationSetup {
@@ -71,8 +76,17 @@ function requireSetup(): NavigationSetup {
   return setup;
 }
 
+function screenCode<K extends ScreenName>(name: K): Promise<ComponentType<ScreenProps[K]>> {
+  let load = loaders.get(name);
+  if (load === undefined) {
+    load = loadOnce<unknown>(requireSetup().screens[name]);
+    loaders.set(name, load);
+  }
+  return load() as Promise<ComponentType<ScreenProps[K]>>;
+}
+
 async function page<K extends ScreenName>(name: K, props: ScreenProps[K]) {
-  const Screen = await requireSetup().screens[name]();
+  const Screen = await screenCode(name);
   // Each opening builds a new instance of the screen.
   return () => createElement(Screen as ComponentType<object>, props as object);
 }
@@ -98,9 +112,7 @@ export class NavHelper {
 
   /** Starts loading a screen's code ahead of need (the dashboard while the sign-on runs). */
   preload = (name: ScreenName): void => {
-    requireSetup()
-      .screens[name]()
-      .catch(() => undefined);
+    screenCode(name).catch(() => undefined);
   };
 
   gotoEmployeeInfo = () => open('push', 'MainInfoPage', {});

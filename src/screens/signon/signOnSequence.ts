@@ -53,18 +53,22 @@ export function messageFor(error: unknown): string {
  */
 export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Promise<SignOnOutcome> {
   if (!(await api.isConnected())) return { kind: 'noConnection' };
-  input.onConnected?.();
-  StorageHelper.shared.preloadViewedPayslip();
   let sessionStarted = false;
   const { userId, password, deviceId } = input;
+  // The first request goes out before anything else is started: the code, when none is held,
+  // needs nothing read on the phone.
+  const codeRequest = globals.authCode === '' ? api.generateToken(deviceId) : undefined;
+  codeRequest?.catch(() => undefined);
+  input.onConnected?.();
+  StorageHelper.shared.preloadViewedPayslip();
   // Made beside the requests, so that it costs the sign-on no time; only the digest is kept.
   const digest = digestPassword(password);
   digest.catch(() => undefined);
   try {
     const agreementDate = await input.agreementDate();
 
-    if (globals.authCode === '') {
-      const code = await api.generateToken(deviceId);
+    if (codeRequest !== undefined) {
+      const code = await codeRequest;
       globals.authCode = code ?? '';
       if (code === undefined) throw new SignOnStopped(SIGN_ON_MESSAGES.noAuthCode);
     }
@@ -89,18 +93,19 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
     const jobData = await api.getEmployeeJobData(globals.employeeId);
     if (jobData !== undefined) globals.currentUser?.setJobData(jobData);
 
-    // The code tables are not needed to start: a screen that needs them loads them again.
-    void loadCodeTables(api, deviceId).catch((error: unknown) =>
-      logger.failure('general values', error),
-    );
-
     // An employee who has not been paid yet has no pay date, and a pay-date service that fails
     // costs only the payroll badge: neither stops the sign-on.
-    const [latest] = await api.getPaymentDates(globals.employeeId).catch((error: unknown) => {
+    const payDates = api.getPaymentDates(globals.employeeId).catch((error: unknown) => {
       if (error instanceof TokenRefusedError) throw error;
       logger.failure('pay date', error);
       return [];
     });
+    // The code tables are not needed to start: a screen that needs them loads them again. Asked
+    // for second, so that the answer the dashboard waits for tends to be read first.
+    void loadCodeTables(api, deviceId).catch((error: unknown) =>
+      logger.failure('general values', error),
+    );
+    const [latest] = await payDates;
     input.appState.setPayDate(latest);
     // The phone's mark of this employee and this pay date; an unreadable store costs the badge only.
     input.appState.setIsViewedPayslip(
