@@ -147,6 +147,35 @@ describe('failures', () => {
     answerWith(body, 200, 'text/html');
     await expect(api.generateToken('d')).rejects.toBeInstanceOf(XmlParseError);
   });
+
+  // The gateway's own error page under a failing status is no answer of the service: an empty
+  // list or a missing record would tell the user there is nothing, or sign them on without a job.
+  const errorPage =
+    '<?xml version="1.0"?><ERROR><ERROR_CD>QBR-5000</ERROR_CD><DESCRLONG>Internal error.</DESCRLONG></ERROR>';
+  // The other reads have the same cases beside their records' tests.
+  const calls: [string, () => Promise<unknown>, unknown][] = [
+    ['getPaymentDates', () => api.getPaymentDates('E1'), []],
+    ['getPayslipPayPeriod', () => api.getPayslipPayPeriod('E1'), []],
+    ['getPayroll', () => api.getPayroll('E1', 'a', 'b', 'c'), []],
+  ];
+  it.each(calls)('%s fails on an error page under status 500', async (_op, call) => {
+    answerWith(errorPage, 500);
+    await expect(call()).rejects.toBeInstanceOf(GatewayError);
+  });
+  it.each(calls)('%s reads the same page under status 200 as no data', async (_op, call, none) => {
+    answerWith(errorPage, 200);
+    await expect(call()).resolves.toEqual(none);
+  });
+
+  it('a submission answered by an error page under status 500 fails instead of being refused', async () => {
+    answerWith(errorPage, 500);
+    await expect(api.submitOvertimeRequest('<x/>')).rejects.toBeInstanceOf(GatewayError);
+    answerWith(errorPage, 200);
+    await expect(api.submitOvertimeRequest('<x/>')).resolves.toEqual({
+      kind: 'refused',
+      message: 'Internal error.',
+    });
+  });
 });
 
 describe('getPaymentDates', () => {

@@ -39,9 +39,21 @@ export function stripErrorCode(description: string, errorCode: string): string {
   return at < 0 ? description : description.slice(0, at);
 }
 
+/**
+ * The answer's document. Under another status than 200 a document without any `MsgData` is the
+ * gateway's own error page, not the service's answer: it fails, so that a screen says the load
+ * failed instead of showing an empty list as if there were nothing.
+ */
+function answerDocument(response: GatewayResponse): Document {
+  const document = parseXml(response.body);
+  if (response.status !== 200 && document.getElementsByTagName('MsgData').length === 0)
+    throw new GatewayError('The gateway answered with an error', response.status);
+  return document;
+}
+
 /** The first `MsgData` of an answer; undefined when the answer holds none. */
-function firstMsgData(body: string): Element | undefined {
-  return parseXml(body).getElementsByTagName('MsgData')[0];
+function firstMsgData(response: GatewayResponse): Element | undefined {
+  return answerDocument(response).getElementsByTagName('MsgData')[0];
 }
 
 function requireOk(response: GatewayResponse, message: string): GatewayResponse {
@@ -49,20 +61,20 @@ function requireOk(response: GatewayResponse, message: string): GatewayResponse 
   return response;
 }
 
-/** Every `Transaction` of the answer to a GET of `url` + the employee ID, status not examined. */
+/** Every `Transaction` of the answer to a GET of `url` + the employee ID, whatever the status (`answerDocument`). */
 async function employeeTransactions(url: string, emplid: string): Promise<Element[]> {
   const response = await send({
     method: 'GET',
     url: url + pathSegments(emplid),
     headers: { ps_token: globals.accessToken },
   });
-  return Array.from(parseXml(response.body).getElementsByTagName('Transaction'));
+  return Array.from(answerDocument(response).getElementsByTagName('Transaction'));
 }
 
-/** Every `Transaction` of the answer to a GET of `url` with the token, status not examined. */
+/** Every `Transaction` of the answer to a GET of `url` with the token, whatever the status (`answerDocument`). */
 async function transactionsAt(url: string): Promise<Element[]> {
   const response = await send({ method: 'GET', url, headers: { ps_token: globals.accessToken } });
-  return Array.from(parseXml(response.body).getElementsByTagName('Transaction'));
+  return Array.from(answerDocument(response).getElementsByTagName('Transaction'));
 }
 
 /** The rows up to the first one that lacks a `tag` element: the back end ends its list there. */
@@ -149,9 +161,9 @@ export interface OvertimeRequestFields {
 export type TimeEntryMode = 'W' | 'P';
 
 /**
- * Files a request document, whatever the answer's status. An ERROR_CD makes it a refusal, with
- * the DESCRLONG up to its code mark; otherwise the confirmation is `confirmation`'s text. An
- * answer without the element it needs fails with `MissingElementError`.
+ * Files a request document, whatever the answer's status (but see `answerDocument`). An ERROR_CD
+ * makes it a refusal, with the DESCRLONG up to its code mark; otherwise the confirmation is
+ * `confirmation`'s text. An answer without the element it needs fails with `MissingElementError`.
  */
 async function submitRequest(
   url: string,
@@ -166,7 +178,7 @@ async function submitRequest(
     headers: { ps_token: globals.accessToken },
     body,
   });
-  const document = parseXml(response.body);
+  const document = answerDocument(response);
   const errorCode = findElement('ERROR_CD', document);
   if (errorCode !== undefined) {
     const description = requireElement('DESCRLONG', document);
@@ -263,7 +275,7 @@ export class ApiHelper {
       url: `${this.urls.getGeneralValuesUrl}/${pathSegments(deviceIdentity)}`,
       headers: {},
     });
-    return parseGeneralValues(parseXml(response.body));
+    return parseGeneralValues(answerDocument(response));
   }
 
   /** The employee's personal record; undefined when the answer holds no `MsgData`. */
@@ -273,7 +285,7 @@ export class ApiHelper {
       url: this.urls.viewPersonalInfoUrl + pathSegments(employeeId),
       headers: { ps_token: globals.accessToken },
     });
-    const msgData = firstMsgData(response.body);
+    const msgData = firstMsgData(response);
     return msgData === undefined ? undefined : new User(msgData);
   }
 
@@ -284,7 +296,7 @@ export class ApiHelper {
       url: this.urls.viewJobDataUrl + pathSegments(employeeId),
       headers: { ps_token: globals.accessToken },
     });
-    const msgData = firstMsgData(response.body);
+    const msgData = firstMsgData(response);
     return msgData === undefined ? undefined : new JobData(msgData);
   }
 
@@ -295,7 +307,7 @@ export class ApiHelper {
       url: `${this.urls.payDateUrl}/${pathSegments(employeeId)}`,
       headers: { PS_TOKEN: globals.accessToken },
     });
-    return allTexts(parseXml(response.body), 'PYMNT_DT');
+    return allTexts(answerDocument(response), 'PYMNT_DT');
   }
 
   /** The employee's payment dates with their pay periods, in the gateway's order (newest first). */
@@ -305,7 +317,7 @@ export class ApiHelper {
       url: this.urls.payPeriodUrl + pathSegments(employeeId),
       headers: { ps_token: globals.accessToken },
     });
-    return parsePayslipPayPeriods(parseXml(response.body));
+    return parsePayslipPayPeriods(answerDocument(response));
   }
 
   /**
@@ -323,7 +335,7 @@ export class ApiHelper {
       url: this.urls.viewPayslipUrl + pathSegments(employeeId, paymentDate, periodBegin, periodEnd),
       headers: { ps_token: globals.accessToken },
     });
-    return parsePayroll(parseXml(response.body));
+    return parsePayroll(answerDocument(response));
   }
 
   /** The employee's absence balances; rows without an entitlement name are left out. */

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { expect } from 'vitest';
+import { GatewayError, XmlParseError } from '../helpers/gateway/errors';
 import { setPlatformAdapters, type HttpRequest, type RawHttpResponse } from '../platform';
 
 /** Test support: the text of an XML fixture in src/helpers/fixtures. */
@@ -24,4 +26,19 @@ export function answerWith(body: string, status = 200, contentType = 'text/xml')
     },
   });
   return requests;
+}
+
+const ERROR_DOCUMENT = '<ERROR><ERROR_CD>500</ERROR_CD><DESCRLONG>Down</DESCRLONG></ERROR>';
+
+/**
+ * The rules every list read follows for answers that are not its own: the gateway's error
+ * document fails under 500 and reads as no rows under 200; a text that is not XML fails.
+ */
+export async function expectListReadFaults(read: () => Promise<unknown[]>): Promise<void> {
+  answerWith(ERROR_DOCUMENT, 500);
+  await expect(read()).rejects.toBeInstanceOf(GatewayError);
+  answerWith(ERROR_DOCUMENT, 200);
+  await expect(read()).resolves.toEqual([]);
+  answerWith('Service Unavailable', 200, 'text/plain');
+  await expect(read()).rejects.toBeInstanceOf(XmlParseError);
 }

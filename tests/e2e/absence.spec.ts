@@ -5,6 +5,7 @@ import {
   loginFields,
   openDrawer,
   pageTitle,
+  pickDate,
   pullToRefresh,
   signOnAs,
   stackPages,
@@ -21,29 +22,6 @@ const tile = (page: Page, label: string) => screen(page).getByRole('button', { n
 const dialogNamed = (page: Page, name: string) =>
   page.locator('ion-modal', { has: page.getByRole('dialog', { name }) });
 const question = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
-
-/** Picks a day in the open calendar, turning its months as needed, and confirms. */
-async function pickDate(page: Page, date: Date) {
-  const calendar = dialogNamed(page, 'Choose a date');
-  const cell = calendar.locator(
-    `.calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth() + 1}"][data-day="${date.getDate()}"]`,
-  );
-  const turn = calendar.getByRole('button', {
-    name: date < today ? 'Previous month' : 'Next month',
-  });
-  const wanted = format(date, 'MMMM yyyy');
-  // A tap while the calendar still settles its months would land on another month's day.
-  await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
-  for (let step = 0; step < 24; step++) {
-    if (await calendar.getByText(wanted, { exact: true }).isVisible()) break;
-    await turn.click();
-  }
-  // The month strip may still be scrolling into place: tap the day itself, not a point on screen.
-  await cell.dispatchEvent('click');
-  await expect(cell).toHaveAttribute('aria-pressed', 'true');
-  await calendar.getByRole('button', { name: 'OK' }).click();
-  await expect(calendar).toHaveCount(0);
-}
 
 async function openAbsences(page: Page, person: { userId: string; password: string }) {
   await signOnAs(page, person.userId, person.password);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answerWith, fixture } from '../../testing/support';
+import { answerWith, expectListReadFaults, fixture } from '../../testing/support';
 import { ApiHelper, type AbsenceRequestFields } from '../apiHelper';
 import { Constants } from '../constants';
 import { GatewayError, MissingElementError, XmlParseError } from '../gateway/errors';
@@ -44,12 +44,10 @@ describe('the employee reads', () => {
     ['getAbsenceHistory', () => api.getAbsenceHistory('EMP200')],
     ['getAbsenceRequest', () => api.getAbsenceRequest('MGR100')],
     ['getDirectReports', () => api.getDirectReports('MGR100')],
-  ])('%s reads a 500 error document as no rows and fails on plain text', async (_op, call) => {
-    answerWith('<ERROR><ERROR_CD>500</ERROR_CD><DESCRLONG>Down</DESCRLONG></ERROR>', 500);
-    await expect(call()).resolves.toEqual([]);
-    answerWith('Service Unavailable', 200, 'text/plain');
-    await expect(call()).rejects.toBeInstanceOf(XmlParseError);
-  });
+  ])(
+    '%s fails on a 500 error document, reads it under 200 as no rows, and fails on plain text',
+    (_op, call) => expectListReadFaults(call),
+  );
 });
 
 describe('getAbsenceBalance', () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { answerWith, fixture } from '../../testing/support';
 import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
+import { GatewayError } from '../gateway/errors';
 import { globals } from '../globals';
 import { AbsenceStatus, type Translation } from './translation';
 
@@ -182,12 +183,18 @@ describe('getGeneralValues', () => {
   });
 
   it.each([
-    ['no rows', '<?xml version="1.0"?><QBR_UTILITIES_API><MsgData/></QBR_UTILITIES_API>'],
-    ['an error document', '<ERROR><ERROR_CD>QBR-5000</ERROR_CD></ERROR>'],
-  ])('an answer with %s gives an empty map and keeps the lists', async (_case, body) => {
-    answerWith(body, 500);
+    ['no rows', '<?xml version="1.0"?><QBR_UTILITIES_API><MsgData/></QBR_UTILITIES_API>', 500],
+    ['an error document', '<ERROR><ERROR_CD>QBR-5000</ERROR_CD></ERROR>', 200],
+  ])('an answer with %s gives an empty map and keeps the lists', async (_case, body, status) => {
+    answerWith(body, status);
     const result = await api.getGeneralValues('dev');
     expect(result.size).toBe(0);
+    expect(lists()).toEqual(EARLIER);
+  });
+
+  it('an error document under status 500 fails and keeps the lists', async () => {
+    answerWith('<ERROR><ERROR_CD>QBR-5000</ERROR_CD></ERROR>', 500);
+    await expect(api.getGeneralValues('dev')).rejects.toBeInstanceOf(GatewayError);
     expect(lists()).toEqual(EARLIER);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answerWith, fixture } from '../../testing/support';
+import { answerWith, expectListReadFaults, fixture } from '../../testing/support';
 import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
 import {
@@ -87,12 +87,10 @@ describe('the overtime and time-entry reads', () => {
     ['getOvertime', () => api.getOvertime('1001', '5', '2024')],
     ['getOvertimeMss', () => api.getOvertimeMss('1001', '5', '2024')],
     ['getTimeEntries', () => api.getTimeEntries('1001', '2024-05-06', 'W')],
-  ])('%s reads a 500 error document as no rows and fails on plain text', async (_op, call) => {
-    answerWith('<ERROR><ERROR_CD>500</ERROR_CD><DESCRLONG>Down</DESCRLONG></ERROR>', 500);
-    await expect(call()).resolves.toEqual([]);
-    answerWith('Service Unavailable', 200, 'text/plain');
-    await expect(call()).rejects.toBeInstanceOf(XmlParseError);
-  });
+  ])(
+    '%s fails on a 500 error document, reads it under 200 as no rows, and fails on plain text',
+    (_op, call) => expectListReadFaults(call),
+  );
 
   it.each([
     [

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { answerWith, fixture } from '../../testing/support';
 import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
+import { GatewayError } from '../gateway/errors';
 import { globals } from '../globals';
 import { parseXml } from '../gateway/xml';
 import { JobData, User } from './user';
@@ -49,9 +50,15 @@ describe('getEmployeeInfo and getEmployeeJobData', () => {
     ['no MsgData', '<?xml version="1.0"?><QBR_HR_API><DESCRLONG>None</DESCRLONG></QBR_HR_API>'],
     ['an error document', '<ERROR><ERROR_CD>QBR-4030</ERROR_CD></ERROR>'],
   ])('an answer with %s gives no record', async (_case, body) => {
-    answerWith(body, 404);
+    answerWith(body);
     await expect(api.getEmployeeInfo('EMP200')).resolves.toBeUndefined();
     await expect(api.getEmployeeJobData('EMP200')).resolves.toBeUndefined();
+  });
+
+  it('an answer without MsgData under another status than 200 fails', async () => {
+    answerWith('<ERROR><ERROR_CD>QBR-4030</ERROR_CD></ERROR>', 404);
+    await expect(api.getEmployeeInfo('EMP200')).rejects.toBeInstanceOf(GatewayError);
+    await expect(api.getEmployeeJobData('EMP200')).rejects.toBeInstanceOf(GatewayError);
   });
 
   it('reads the personal record from the first MsgData, nested views included', async () => {

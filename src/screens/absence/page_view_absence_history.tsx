@@ -23,8 +23,9 @@ import { ListPage } from '../home/page_list';
 import { filterHistory } from './absenceLogic';
 import './absence.css';
 
+// The pull only clears the choices; Search is what loads.
 export const HISTORY_LOAD_FAILED =
-  'Your absence history could not be loaded. Pull down to try again.';
+  'Your absence history could not be loaded. Press Search to try again.';
 
 const dateText = (date: Date | undefined) =>
   date ? Utils.shared.getDateWithFormat(date, 'MM/dd/yyyy') : '';

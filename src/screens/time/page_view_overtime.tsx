@@ -1,5 +1,5 @@
 import { calendarOutline, chevronDown } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
 import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
@@ -80,10 +80,29 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
   const [selected, setSelected] = useState(DirectReport.empty);
   const selectedId = selected.emplid;
   const [loading, setLoading] = useState(true);
+  // Reports that could not be read are read again with the next search: without them no report
+  // can be chosen, and the box would say there is nothing to choose.
+  const reportsFailed = useRef(false);
+  const reportsRequest = useLatestRequest();
+
+  const loadDirectReports = useCallback(() => {
+    reportsFailed.current = false;
+    reportsRequest
+      .run(() => new ApiHelper().getDirectReports(globals.employeeId))
+      .then((outcome) => {
+        if (outcome.current) setDirectReports(outcome.value);
+      })
+      .catch((error: unknown) => {
+        logger.failure('direct reports', error);
+        reportsFailed.current = true;
+        if (isReportable(error)) void showToast(OVERTIME_LOAD_FAILED);
+      });
+  }, [reportsRequest]);
 
   const getOvertimeList = useCallback(
     async (date: Date, status: string) => {
       setLoading(true);
+      if (reportsFailed.current) loadDirectReports();
       const { monthNumber, year } = overtimeMonth(date);
       const api = new ApiHelper();
       try {
@@ -110,7 +129,7 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
         if (isReportable(error)) void showToast(OVERTIME_LOAD_FAILED);
       }
     },
-    [isManager, latest],
+    [isManager, latest, loadDirectReports],
   );
 
   useEffect(() => {
@@ -119,11 +138,8 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
     void getOvertimeList(new Date(), ALL_STATUSES);
     if (!isManager) return;
     // Only a manager has direct reports to choose from.
-    new ApiHelper()
-      .getDirectReports(globals.employeeId)
-      .then(setDirectReports)
-      .catch((error: unknown) => logger.failure('direct reports', error));
-  }, [getOvertimeList, isManager]);
+    loadDirectReports();
+  }, [getOvertimeList, isManager, loadDirectReports]);
 
   // Worked out from both lists, whichever arrived last.
   const selectable = useMemo(

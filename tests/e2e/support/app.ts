@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
 import { payslipMarkDigest } from '../../../src/helpers/payslipMark';
 import { expect, visiblePage } from './test';
 
@@ -85,4 +86,29 @@ export async function pullToRefresh(page: Page) {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 30);
   await page.mouse.up();
+}
+
+/** Picks a day in the open calendar, turning its months as needed, and confirms. */
+export async function pickDate(page: Page, date: Date): Promise<void> {
+  const calendar = page.locator('ion-modal', {
+    has: page.getByRole('dialog', { name: 'Choose a date' }),
+  });
+  const cell = calendar.locator(
+    `.calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth() + 1}"][data-day="${date.getDate()}"]`,
+  );
+  const turn = calendar.getByRole('button', {
+    name: date < new Date() ? 'Previous month' : 'Next month',
+  });
+  const wanted = format(date, 'MMMM yyyy');
+  // A tap while the calendar still settles its months would land on another month's day.
+  await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
+  for (let step = 0; step < 24; step++) {
+    if (await calendar.getByText(wanted, { exact: true }).isVisible()) break;
+    await turn.click();
+  }
+  // The month strip may still be scrolling into place: tap the day itself, not a point on screen.
+  await cell.dispatchEvent('click');
+  await expect(cell).toHaveAttribute('aria-pressed', 'true');
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(calendar).toHaveCount(0);
 }

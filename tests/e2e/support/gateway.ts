@@ -68,6 +68,9 @@ export const demoGateway = {
   /** Every overtime request the gateway holds, in the order filed, dates as of today. */
   overtime: async (): Promise<DemoOvertime[]> => (await control('GET', 'overtime')).json(),
   setLatency: async (ms: number) => void (await control('PUT', 'latency', { ms })),
+  /** How every answer's body is encoded; sent as text/xml without a charset either way. */
+  setEncoding: async (encoding: 'utf-8' | 'latin1') =>
+    void (await control('PUT', 'encoding', { encoding })),
   /** Every value no console line may show: issued codes and tokens, seed user IDs and passwords. */
   secrets: async (): Promise<string[]> => {
     const lists: Record<string, string[]> = await (await control('GET', 'secrets')).json();
