@@ -53,14 +53,16 @@ export function visiblePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
-/** Fails on any serious or critical accessibility finding of the page as it is now. */
+/** Fails on any accessibility finding of the page as it is now, whatever its impact. */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const findings = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(findings, 'serious or critical axe-core findings').toEqual([]);
+  // The app has no frames: axe runs in the page itself, without the helper page that its frame
+  // mode opens for every check (which doubles the time of each check).
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  const findings = results.violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.nodes
+        .map((node) => node.target.join(' '))
+        .join(', ')}`,
+  );
+  expect(findings, 'axe-core findings').toEqual([]);
 }
