@@ -13,7 +13,14 @@ import { SessionWarning } from './views/SessionWarning';
 // Users who ask the system for reduced motion get no page transitions (the browser tests too).
 const reducedMotion =
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-setupIonicReact({ mode: 'md', animated: !reducedMotion, innerHTMLTemplatesEnabled: false });
+// Each page shown moves the focus into it (its title, else its header, else its main area), so
+// that Tab never goes on in the page beneath; back on a page, the focus is where it was.
+setupIonicReact({
+  mode: 'md',
+  animated: !reducedMotion,
+  innerHTMLTemplatesEnabled: false,
+  focusManagerPriority: ['heading', 'banner', 'content'],
+});
 
 configureNavigation({ screens, showAccountValidation });
 

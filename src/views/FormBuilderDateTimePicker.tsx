@@ -130,6 +130,12 @@ export function FormBuilderDateTimePicker({
       disabled={!enabled}
       value={text ?? (value ? formatDate(value, format) : '')}
       onClick={enabled ? () => void onShowPicker() : undefined}
+      // From the keyboard, as a button: Enter or Space opens the calendar.
+      onKeyDown={(event) => {
+        if (!enabled || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        void onShowPicker();
+      }}
       className="date-field"
     />
   );

@@ -23,6 +23,9 @@ export function PickerWheel({
   return (
     <ion-picker>
       <ion-picker-column
+        // The toolkit marks an .ion-focusable element .ion-focused on keyboard focus only: the
+        // wheel's focus ring (its own focus sits inside it, beyond :focus-visible's reach).
+        className="ion-focusable"
         aria-label={label}
         value={value}
         onionChange={(event) => onChange(Number(event.detail.value))}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { isWarningShown, recordActivity, subscribeWarning } from '../helpers/session';
 import './SessionWarning.css';
 
@@ -8,6 +8,14 @@ import './SessionWarning.css';
  */
 export function SessionWarning() {
   const shown = useSyncExternalStore(subscribeWarning, isWarningShown);
+  // From the keyboard any key press is the tap on the button, whatever has the focus: an open
+  // dialog or the drawer keeps the focus inside it, out of the button's reach.
+  useEffect(() => {
+    if (!shown) return undefined;
+    const stay = () => void recordActivity();
+    document.addEventListener('keydown', stay, true);
+    return () => document.removeEventListener('keydown', stay, true);
+  }, [shown]);
   if (!shown) return null;
   return (
     <div className="session-warning" role="alert">

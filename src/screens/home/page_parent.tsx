@@ -46,6 +46,8 @@ export function ParentPage({
       className="wyn-frame"
       // A pointer going down starts both a tap and a drag; capture sees it before any child.
       onPointerDownCapture={activity === 'touches' ? onActivity : undefined}
+      // A key press is the keyboard's touch (keyboard taps arrive as clicks, which 'taps' counts).
+      onKeyDownCapture={activity === 'touches' ? onActivity : undefined}
       onClickCapture={activity === 'taps' ? onActivity : undefined}
     >
       <Toolbar title={title} screen={screen} welcomeName={welcomeName} onBack={onBack} />

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { IonButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StorageHelper } from '../../helpers/storageHelper';
 import { useAsset } from '../../views/HtmlAssetView';
 import { LoadFailed, LoadingArea } from '../../views/LoadState';
@@ -28,6 +28,11 @@ function EulaPage({ close }: { close: () => void }) {
   const [eulaAccepted, setEulaAccepted] = useState(false);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const top = useRef<HTMLDivElement>(null);
+  const documentView = useRef<HTMLDivElement>(null);
+  // "Next" is disabled on the second page: the focus moves on to the document it is to read.
+  useEffect(() => {
+    if (page === 2) documentView.current?.focus({ preventScroll: true });
+  }, [page]);
 
   if (eula.state === 'failed' || privacy.state === 'failed') {
     const retry = () => {
@@ -58,6 +63,7 @@ function EulaPage({ close }: { close: () => void }) {
       <hr className="eula-divider" />
       <div
         key={page}
+        ref={documentView}
         className="eula-document"
         role="region"
         aria-label={title}

@@ -23,7 +23,7 @@ import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen, pageScreenText } from '../../helpers/pageScreen';
 import { endSession, isSignedOn, recordActivity, subscribeSession } from '../../helpers/session';
 import { CustomExpansionTile } from '../custom_views';
-import { useDrawerState } from './drawerState';
+import { returnFocusFromDrawer, useDrawerState } from './drawerState';
 import './frame.css';
 
 defineMenu();
@@ -121,14 +121,14 @@ function DrawerEntries({ screen }: { screen: PageScreen }) {
   );
   if (!signedOn) {
     return (
-      <nav className="drawer-list" aria-label="Main menu">
+      <div className="drawer-list">
         {listSubHeaderTile(go(PageScreen.LOGIN, 'LOGIN'), 'LOGIN', shieldCheckmarkOutline)}
         {info}
-      </nav>
+      </div>
     );
   }
   return (
-    <nav className="drawer-list" aria-label="Main menu">
+    <div className="drawer-list">
       <CustomExpansionTile title="HOME" icon={homeOutline}>
         <div className="drawer-section">
           {listSubHeaderTile(go(PageScreen.COREHR, ''), 'CORE HR', peopleOutline)}
@@ -138,7 +138,7 @@ function DrawerEntries({ screen }: { screen: PageScreen }) {
       </CustomExpansionTile>
       {info}
       {listSubHeaderTile(() => void logout(), 'LOGOUT', logOutOutline)}
-    </nav>
+    </div>
   );
 }
 
@@ -155,8 +155,13 @@ export default function DrawerToolbar({ contentId }: { contentId: string }) {
       swipeGesture={false}
       className="drawer"
       aria-label="Main menu"
+      onionDidClose={(event) => returnFocusFromDrawer(event.currentTarget)}
     >
-      <IonContent className="drawer-content" onPointerDownCapture={onActivity}>
+      <IonContent
+        className="drawer-content"
+        onPointerDownCapture={onActivity}
+        onKeyDownCapture={onActivity}
+      >
         <DrawerEntries key={opening} screen={screen} />
       </IonContent>
     </ion-menu>

@@ -59,7 +59,9 @@ export function Toolbar({
           <img className="wyn-toolbar-logo" src="graphics/ic_logo_bar.png" alt="TORV Wynfield" />
         ) : (
           <ion-title className="wyn-title">
-            <span className="wyn-title-text">{title}</span>
+            <span className="wyn-title-text" role="heading" aria-level={1}>
+              {title}
+            </span>
           </ion-title>
         )}
         <ion-buttons slot="end">
