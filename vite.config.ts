@@ -2,7 +2,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './build/appConfig.ts';
+import { compressAssetsPlugin } from './build/compressAssets.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { navSwipeOnIdlePlugin } from './build/navSwipeOnIdle.ts';
 import { readPlatformVersions } from './build/platformVersions.ts';
 import { serviceWorkerPlugin } from './build/serviceWorker.ts';
 import {
@@ -28,8 +30,10 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(config.gatewayUrl),
       unusedIonicWrappersPlugin(),
       iconPerModulePlugin(),
+      navSwipeOnIdlePlugin(),
       firstLoadCheckPlugin(),
       serviceWorkerPlugin(),
+      compressAssetsPlugin(),
     ],
     resolve: { alias: [singleIconElement] },
     define: {

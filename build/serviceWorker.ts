@@ -10,6 +10,7 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 export const SHELL_PUBLIC_FILES: readonly string[] = [
   'favicon.svg',
   'graphics/ic_logo.jpg',
+  'graphics/ic_logo.webp',
   'manifest.webmanifest',
 ];
 

@@ -13,7 +13,9 @@ const graphics = join(here, '..', 'public', 'graphics');
 
 // Sizes are three times the size shown on a phone, so the images stay sharp on dense screens.
 const images = [
-  { name: 'ic_logo', width: 1170, height: 600, type: 'jpeg' },
+  // The sign-on logo is shown 390x200 at most, so twice that is enough; its WebP copy
+  // (public/graphics/ic_logo.webp) is made from the same render with `cwebp -lossless -z 9`.
+  { name: 'ic_logo', width: 780, height: 400, type: 'jpeg' },
   { name: 'ic_logo_bar', width: 360, height: 120, type: 'png' },
   { name: 'img_dashboard_banner', width: 1170, height: 540, type: 'jpeg' },
   { name: 'core_hr_banner', width: 1170, height: 540, type: 'jpeg' },

@@ -2,6 +2,7 @@
 // against a bare DOMParser parse of the same text, as medians of several runs after warm-up.
 //   npx tsx scripts/bench-reading.ts [runs]
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import {
@@ -11,8 +12,8 @@ import {
 } from '../gateway-demo/src/operations/generalValues';
 import { answerDocument, element } from '../gateway-demo/src/xml';
 import { chromiumPath } from '../tests/e2e/support/env';
+import { median } from './bench/stats';
 
-const RUNS = Number(process.argv[2] ?? 21);
 const WARM_UPS = 5;
 const GENERAL_VALUE_ROWS = 10_000;
 const HISTORY_ROWS = 2_000;
@@ -138,9 +139,6 @@ interface Figures {
   app: number;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 const answers = [
   [
     'general values',
@@ -151,43 +149,76 @@ const answers = [
   ['absence history', `${HISTORY_ROWS} rows`, 'absenceHistory', absenceHistoryAnswer(HISTORY_ROWS)],
 ] as const;
 
-const code = await bundle();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--js-flags=--expose-gc',
-  ],
-});
-try {
-  const page = await browser.newPage();
-  await page.addScriptTag({ content: code });
-  console.log(
-    `Reading gateway answers in Chromium: median of ${RUNS} runs after ${WARM_UPS} warm-ups`,
-  );
-  for (const [name, size, reader, text] of answers) {
-    // Timed inside the page.
-    const runs = await page.evaluate(
-      ({ reader, text, total }) =>
-        (
-          window as unknown as {
-            measureReading: (r: string, t: string, n: number) => Figures[];
-          }
-        ).measureReading(reader, text, total),
-      { reader, text, total: WARM_UPS + RUNS },
-    );
-    const measured = runs.slice(WARM_UPS);
-    const bare = median(measured.map((run) => run.bare));
-    const app = median(measured.map((run) => run.app));
-    // The ratio of each run's pair, so that a busy moment of the machine weighs on both sides.
-    const ratio = median(measured.map((run) => run.app / run.bare));
-    console.log(
-      `${name} (${size}, ${(text.length / 1024).toFixed(0)} KB): ` +
-        `DOMParser ${bare.toFixed(1)} ms, app ${app.toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
-    );
+export interface ReadingFigures {
+  name: string;
+  size: string;
+  kb: number;
+  /** Medians, in ms. */
+  bare: number;
+  app: number;
+  /** The median of each run's app/bare pair. */
+  ratio: number;
+}
+
+/** Times the app's reading of each long answer against a bare parse, `runs` times after warm-up. */
+export async function benchReading(
+  runs = 21,
+): Promise<{ runs: number; answers: ReadingFigures[] }> {
+  const code = await bundle();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--js-flags=--expose-gc',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: code });
+    const figures: ReadingFigures[] = [];
+    for (const [name, size, reader, text] of answers) {
+      // Timed inside the page.
+      const timed = await page.evaluate(
+        ({ reader, text, total }) =>
+          (
+            window as unknown as {
+              measureReading: (r: string, t: string, n: number) => Figures[];
+            }
+          ).measureReading(reader, text, total),
+        { reader, text, total: WARM_UPS + runs },
+      );
+      const measured = timed.slice(WARM_UPS);
+      figures.push({
+        name,
+        size,
+        kb: text.length / 1024,
+        bare: median(measured.map((run) => run.bare)),
+        app: median(measured.map((run) => run.app)),
+        // The ratio of each run's pair, so that a busy moment of the machine weighs on both sides.
+        ratio: median(measured.map((run) => run.app / run.bare)),
+      });
+    }
+    return { runs, answers: figures };
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
+}
+
+/** The figures as lines of text. */
+export function describeReading({ runs, answers }: Awaited<ReturnType<typeof benchReading>>) {
+  return [
+    `Reading gateway answers in Chromium: median of ${runs} runs after ${WARM_UPS} warm-ups`,
+    ...answers.map(
+      ({ name, size, kb, bare, app, ratio }) =>
+        `${name} (${size}, ${kb.toFixed(0)} KB): ` +
+        `DOMParser ${bare.toFixed(1)} ms, app ${app.toFixed(1)} ms, ratio ${ratio.toFixed(2)}`,
+    ),
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const figures = await benchReading(Number(process.argv[2] ?? 21));
+  console.log(describeReading(figures).join('\n'));
 }

@@ -3,65 +3,20 @@
 // origin (a reverse proxy, as a web deployment would put in front of both).
 //   npx tsx scripts/bench-signon.ts [runs]
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { demoSignOns } from '../gateway-demo/src/seed';
 import { startDemoGateway } from '../gateway-demo/src/server';
 import { chromiumPath } from '../tests/e2e/support/env';
+import { closeServer, GATEWAY_BASE, portOf, serve } from './bench/staticServer';
+import { median } from './bench/stats';
 
 const LATENCY_MS = 100;
-const RUNS = Number(process.argv[2] ?? 7);
-const BASE = '/PSIGW/RESTListeningConnector/PSFT_HR/';
 // After Sign In, one after the other: TokenGenerator (the browser has no device identity, so no
 // code is fetched ahead), UserAuthentication, ViewPersonalInfo, ViewJobData, and the pay date
 // (GetGeneralValues runs beside it).
 const SERIAL_REQUESTS = 5;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.xml': 'text/xml',
-};
-
-/** Serves a build folder and, when given, passes the gateway's path through to it. */
-function serve(dir: string, gatewayPort?: number): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    if (gatewayPort !== undefined && url.pathname.startsWith(BASE)) {
-      const upstream = httpRequest(
-        {
-          host: '127.0.0.1',
-          port: gatewayPort,
-          method: req.method,
-          path: req.url,
-          headers: req.headers,
-        },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      upstream.on('error', () => res.destroy());
-      req.pipe(upstream);
-      return;
-    }
-    const file = normalize(join(dir, url.pathname === '/' ? 'index.html' : url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 function build(outDir: string, gatewayUrl: string): void {
   execFileSync(
@@ -74,19 +29,22 @@ function build(outDir: string, gatewayUrl: string): void {
   );
 }
 
-const port = (server: Server) => (server.address() as AddressInfo).port;
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+interface Run {
+  /** From the click to the first frame that shows the dashboard. */
+  app: number;
+  /** The same requests sent again from the page, in the same order, by bare fetch calls. */
+  network: number;
+}
 
-async function measure(appUrl: string): Promise<number[]> {
+async function measure(appUrl: string, runs: number): Promise<Run[]> {
   const person = demoSignOns.find((signOn) => signOn.role === 'employee')!;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const times: number[] = [];
+  const times: Run[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         reducedMotion: 'reduce',
@@ -98,22 +56,39 @@ async function measure(appUrl: string): Promise<number[]> {
       await page.goto(appUrl);
       await page.getByRole('textbox', { name: 'User ID' }).fill(person.userId);
       await page.getByLabel('Password', { exact: true }).fill(person.password);
-      // Timed inside the page: from the click to the first frame that shows the dashboard.
-      const elapsed = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const start = performance.now();
-            const done = new MutationObserver(() => {
-              if (document.body.innerText.includes('Welcome Back')) {
-                done.disconnect();
-                requestAnimationFrame(() => resolve(performance.now() - start));
-              }
-            });
-            done.observe(document.body, { subtree: true, childList: true, characterData: true });
-            (document.querySelector('.login-submit') as HTMLElement).click();
-          }),
-      );
-      times.push(elapsed);
+      // Timed inside the page: from the click to the first frame that shows the dashboard. The
+      // text is looked for without layout (innerText on every change would add work of its own),
+      // then each frame is checked until it is rendered.
+      const elapsed = await page.evaluate(`new Promise((resolve) => {
+        const sent = (window.benchRequests = []);
+        const appFetch = window.fetch;
+        window.fetch = (...request) => (sent.push(request), appFetch(...request));
+        const start = performance.now();
+        const shown = () => {
+          if (document.body.innerText.includes('Welcome Back')) resolve(performance.now() - start);
+          else requestAnimationFrame(shown);
+        };
+        const inserted = new MutationObserver(() => {
+          if (!document.body.textContent.includes('Welcome Back')) return;
+          inserted.disconnect();
+          window.fetch = appFetch;
+          shown();
+        });
+        inserted.observe(document.body, { subtree: true, childList: true, characterData: true });
+        document.querySelector('.login-submit').click();
+      })`);
+      // The network's own share: the sequence's requests again, the last two side by side as the
+      // sign-on sends them, each answer read to its end.
+      const network = await page.evaluate(`(async () => {
+        const again = ([url, init]) =>
+          fetch(url, { ...init, signal: undefined }).then((answer) => answer.text());
+        const requests = window.benchRequests;
+        const start = performance.now();
+        for (const request of requests.slice(0, ${SERIAL_REQUESTS - 1})) await again(request);
+        await Promise.all(requests.slice(${SERIAL_REQUESTS - 1}).map(again));
+        return performance.now() - start;
+      })()`);
+      times.push({ app: elapsed as number, network: network as number });
       await context.close();
     }
   } finally {
@@ -122,37 +97,82 @@ async function measure(appUrl: string): Promise<number[]> {
   return times;
 }
 
-const gateway = await startDemoGateway({ port: 0, latencyMs: LATENCY_MS });
-const root = join(process.cwd(), 'node_modules', '.bench');
-const crossDir = join(root, 'cross');
-const sameDir = join(root, 'same');
-build(crossDir, gateway.url);
-const cross = await serve(crossDir);
-const same = await serve(sameDir, gateway.port);
-build(sameDir, `http://127.0.0.1:${port(same)}${BASE}`);
+export interface Timing {
+  median: number;
+  min: number;
+  max: number;
+}
 
-try {
-  const results = [
-    ['cross-origin (gateway on its own origin)', await measure(`http://127.0.0.1:${port(cross)}/`)],
-    [
-      'same-origin (gateway behind the app origin)',
-      await measure(`http://127.0.0.1:${port(same)}/`),
-    ],
-  ] as const;
-  const least = SERIAL_REQUESTS * LATENCY_MS;
-  console.log(
-    `\nSign In to dashboard, ${RUNS} runs each, ${LATENCY_MS} ms added to every gateway request`,
-  );
-  console.log(
-    `Least the sequence can take: ${SERIAL_REQUESTS} requests one after the other = ${least} ms\n`,
-  );
-  for (const [label, times] of results) {
-    console.log(
-      `${label.padEnd(46)} median ${median(times).toFixed(0)} ms  (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-    );
+export interface SignonFigures {
+  runs: number;
+  latencyMs: number;
+  /** The least the sequence can take: its requests one after the other, at the added latency. */
+  floorMs: number;
+  crossOrigin: Timing;
+  sameOrigin: Timing;
+  /** The same-origin median against the floor: 1 would be no time beyond the network's. */
+  sameOriginRatio: number;
+  /** The same requests sent again by the page (the gateway's own work included), same origin. */
+  sameOriginNetwork: Timing;
+  /** The median, over the runs, of each run's time against its own requests sent again. */
+  sameOriginNetworkRatio: number;
+}
+
+const timing = (times: number[]): Timing => ({
+  median: median(times),
+  min: Math.min(...times),
+  max: Math.max(...times),
+});
+
+/** Builds the app twice, for the gateway on its own origin and behind the app's, and times both. */
+export async function benchSignon(runs = 7): Promise<SignonFigures> {
+  const gateway = await startDemoGateway({ port: 0, latencyMs: LATENCY_MS });
+  const root = join(process.cwd(), 'node_modules', '.bench');
+  const crossDir = join(root, 'cross');
+  const sameDir = join(root, 'same');
+  // Served plain, as the figures have always been taken.
+  const cross = await serve(crossDir, { precompressed: false });
+  const same = await serve(sameDir, { precompressed: false, gatewayPort: gateway.port });
+  try {
+    build(crossDir, gateway.url);
+    build(sameDir, `http://127.0.0.1:${portOf(same)}${GATEWAY_BASE}`);
+    const crossRuns = await measure(`http://127.0.0.1:${portOf(cross)}/`, runs);
+    const sameRuns = await measure(`http://127.0.0.1:${portOf(same)}/`, runs);
+    const floorMs = SERIAL_REQUESTS * LATENCY_MS;
+    const sameOrigin = timing(sameRuns.map((run) => run.app));
+    return {
+      runs,
+      latencyMs: LATENCY_MS,
+      floorMs,
+      crossOrigin: timing(crossRuns.map((run) => run.app)),
+      sameOrigin,
+      sameOriginRatio: sameOrigin.median / floorMs,
+      sameOriginNetwork: timing(sameRuns.map((run) => run.network)),
+      sameOriginNetworkRatio: median(sameRuns.map((run) => run.app / run.network)),
+    };
+  } finally {
+    await Promise.all([closeServer(cross), closeServer(same)]);
+    await gateway.close();
   }
-} finally {
-  cross.close();
-  same.close();
-  await gateway.close();
+}
+
+/** The figures as lines of text. */
+export function describeSignon(figures: SignonFigures): string[] {
+  const line = (label: string, { median, min, max }: Timing) =>
+    `${label.padEnd(46)} median ${median.toFixed(0)} ms  (min ${min.toFixed(0)}, max ${max.toFixed(0)})`;
+  return [
+    `Sign In to dashboard, ${figures.runs} runs each, ${figures.latencyMs} ms added to every gateway request`,
+    `Least the sequence can take: ${SERIAL_REQUESTS} requests one after the other = ${figures.floorMs} ms`,
+    '',
+    line('cross-origin (gateway on its own origin)', figures.crossOrigin),
+    line('same-origin (gateway behind the app origin)', figures.sameOrigin),
+    line('  the same requests sent again by the page', figures.sameOriginNetwork),
+    `Same origin against ${figures.floorMs} ms: ${figures.sameOriginRatio.toFixed(2)}; ` +
+      `against its own requests sent again: ${figures.sameOriginNetworkRatio.toFixed(2)}`,
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const figures = await benchSignon(Number(process.argv[2] ?? 7));
+  console.log(`\n${describeSignon(figures).join('\n')}`);
 }

@@ -3,6 +3,7 @@ import { closeCircle, menu } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { DeviceIdentity } from '../../helpers/deviceIdentity';
 import { globals } from '../../helpers/globals';
+import { loadOnce } from '../../helpers/loadOnce';
 import { logger } from '../../helpers/logger';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
@@ -12,6 +13,7 @@ import { openDrawerFor } from '../../views/frame/drawerState';
 import { PasswordField } from '../../views/PasswordField';
 import { isShownPage } from '../../helpers/navigation';
 import { beginSession, endSession } from '../../helpers/session';
+import { afterFirstPaint } from '../../views/afterFirstPaint';
 import './signon.css';
 
 export interface LoginPageProps {
@@ -19,10 +21,10 @@ export interface LoginPageProps {
 }
 
 // The alerts and the agreement load with their first use, not with this screen.
-const alerts = () => import('../../views/custom_views/dialogs');
+const alerts = loadOnce(() => import('../../views/custom_views/dialogs'));
 // So does the gateway client with the sign-on sequence: it is fetched once the screen is shown.
-const sequence = () => import('./signOnSequence');
-const apiHelper = () => import('../../helpers/apiHelper');
+const sequence = loadOnce(() => import('./signOnSequence'));
+const apiHelper = loadOnce(() => import('../../helpers/apiHelper'));
 
 /** The first screen of the app and the one every sign-off returns to. */
 export function LoginPage({ sessionExpired }: LoginPageProps) {
@@ -54,16 +56,18 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
           });
       })
       .catch((error: unknown) => logger.failure('authorisation code', error));
-    void StorageHelper.shared.getAgreementDate().then((date) => {
-      if (date === undefined && live)
-        void import('./page_eula').then(({ showEulaPage }) => showEulaPage());
-    });
-    // In the browser the alerts are fetched on demand; fetch them now, while the network is there,
-    // so that a sign-on failure can still be shown when it is not.
-    const warmUp = setTimeout(() => {
+    // The agreement (its dialog and documents) and the alerts wait until this screen has been
+    // painted: the first paint shows neither. In the browser the alerts are fetched on demand;
+    // fetch them then, while the network is there, so that a sign-on failure can still be shown
+    // when it is not.
+    const cancelDeferred = afterFirstPaint(() => {
+      void StorageHelper.shared.getAgreementDate().then((date) => {
+        if (date === undefined && live)
+          void import('./page_eula').then(({ showEulaPage }) => showEulaPage());
+      });
       void alerts().then(({ preloadAlerts }) => preloadAlerts());
-      void sequence();
-    }, 500);
+    });
+    const warmUp = setTimeout(() => void sequence(), 500);
     const frame = requestAnimationFrame(() => {
       if (sessionExpired) {
         void alerts().then(({ showAlertDialog }) =>
@@ -76,6 +80,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      cancelDeferred();
       clearTimeout(warmUp);
     };
   }, [sessionExpired]);
@@ -118,19 +123,22 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     }
     setIsLoading(false);
     const { showErrorAlert } = await alerts();
+    // The sign-on took the focus away; once the alert is read, the keyboard is back in the form.
+    const backToForm = () => passwordField.current?.focus();
     switch (outcome.kind) {
       case 'noConnection':
         showErrorAlert(
           'Connection Problem',
           'No Internet Connection. Please connect and try again',
+          backToForm,
         );
         break;
       case 'refused':
         setPassword('');
-        showErrorAlert('Login Failed', outcome.description);
+        showErrorAlert('Login Failed', outcome.description, backToForm);
         break;
       case 'failed':
-        showErrorAlert('Sign In Failed', outcome.message);
+        showErrorAlert('Sign In Failed', outcome.message, backToForm);
         break;
     }
   };
@@ -150,14 +158,23 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
       >
         <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
       </IonButton>
-      <main
+      <div
         className="login-column"
         onClick={(event) => {
           if (event.target === event.currentTarget)
             (document.activeElement as HTMLElement | null)?.blur();
         }}
       >
-        <img className="login-logo" src="graphics/ic_logo.jpg" alt="TORV Wynfield" />
+        {/* The first screen's largest paint: index.html preloads the WebP file at the size shown. */}
+        <picture className="login-logo-frame">
+          <source srcSet="graphics/ic_logo.webp" type="image/webp" />
+          <img
+            className="login-logo"
+            src="graphics/ic_logo.jpg"
+            alt="TORV Wynfield"
+            fetchPriority="high"
+          />
+        </picture>
         <form className="login-panel" onSubmit={onSubmit} noValidate>
           <div className="login-field">
             <input
@@ -184,6 +201,8 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
               type="button"
               className="field-icon-button"
               aria-label="Clear user ID"
+              // Nothing to clear in an empty field: Tab goes straight on to the password.
+              tabIndex={userId === '' ? -1 : undefined}
               onClick={() => setUserId('')}
             >
               <IonIcon icon={closeCircle} aria-hidden="true" />
@@ -213,7 +232,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
             )}
           </IonButton>
         </form>
-      </main>
+      </div>
     </IonContent>
   );
 }

@@ -1,0 +1,113 @@
+// A small static server for the benches: a build folder served as a production server would serve
+// it, and, when given, the gateway's path passed through to the demo gateway.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+export const GATEWAY_BASE = '/PSIGW/RESTListeningConnector/PSFT_HR/';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.xml': 'text/xml; charset=utf-8',
+};
+
+// The server's preference when the browser accepts both.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+export interface ServeOptions {
+  /** Send a file's .br or .gz copy, where the build wrote one and the request accepts it. */
+  precompressed?: boolean;
+  /** The demo gateway's port, for a build that reaches the gateway under its own origin. */
+  gatewayPort?: number;
+}
+
+/** Long-lived for the content-hashed files under assets/, checked every time for the rest. */
+export function cacheControl(path: string): string {
+  return /^\/assets\/.+-[\w-]{8,}\.\w+$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+function passToGateway(gatewayPort: number, req: IncomingMessage, res: ServerResponse): void {
+  const upstream = httpRequest(
+    {
+      host: '127.0.0.1',
+      port: gatewayPort,
+      method: req.method,
+      path: req.url,
+      headers: req.headers,
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', () => res.destroy());
+  req.pipe(upstream);
+}
+
+/** Serves `dir` on a free port of 127.0.0.1. */
+export function serve(dir: string, options: ServeOptions = {}): Promise<Server> {
+  const { precompressed = true, gatewayPort } = options;
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (gatewayPort !== undefined && url.pathname.startsWith(GATEWAY_BASE)) {
+      passToGateway(gatewayPort, req, res);
+      return;
+    }
+    const path = url.pathname === '/' ? '/index.html' : url.pathname;
+    const file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(path),
+    };
+    let body = file;
+    if (precompressed) {
+      const accepted = String(req.headers['accept-encoding'] ?? '');
+      const encoding = ENCODINGS.find(
+        ({ name, suffix }) =>
+          new RegExp(`\\b${name}\\b`).test(accepted) && existsSync(file + suffix),
+      );
+      if (encoding !== undefined) {
+        body = file + encoding.suffix;
+        headers['Content-Encoding'] = encoding.name;
+      }
+      headers['Vary'] = 'Accept-Encoding';
+    }
+    headers['Content-Length'] = String(statSync(body).size);
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(body).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+export const portOf = (server: Server) => (server.address() as AddressInfo).port;
+
+export const closeServer = (server: Server) =>
+  new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
