@@ -1,7 +1,9 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './helpers/logger';
 import { StorageHelper } from './helpers/storageHelper';
 import { MyApp } from './MyApp';
+import { afterFirstPaint, whenFirstPainted } from './views/afterFirstPaint';
 
 StorageHelper.shared
   .removeLeftoverToken()
@@ -9,17 +11,25 @@ StorageHelper.shared
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
-createRoot(container).render(<MyApp />);
+// index.html's shell (the sign-on logo in its place) is the first paint. The app replaces it only
+// once that paint has been reported: Chromium drops an image that leaves the page before then from
+// its largest-paint timing, and would take the screen's own logo, painted later, instead. As a
+// transition, the render runs in short slices, so that the page stays responsive meanwhile.
+const renderApp = () => {
+  const root = createRoot(container);
+  startTransition(() => root.render(<MyApp />));
+};
+if (performance.getEntriesByName('first-contentful-paint').length > 0) renderApp();
+else whenFirstPainted(renderApp);
 
-// The browser version's offline start, loaded once the page is up: none of it is first-screen code.
+// The browser version's offline start, loaded once the page has painted and the browser has a
+// moment to spare: none of it is first-screen code.
 if (import.meta.env.PROD) {
-  window.addEventListener(
-    'load',
+  afterFirstPaint(
     () =>
       void import('./helpers/serviceWorker')
         .then(({ registerServiceWorker }) => registerServiceWorker())
         .catch((error: unknown) => logger.failure('service worker', error)),
-    { once: true },
   );
 }
 

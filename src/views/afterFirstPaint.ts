@@ -1,7 +1,12 @@
 /** How long work waits for the first paint at most: a page opened in the background paints late. */
 const PAINT_WAIT_MS = 1500;
 
-function whenFirstPainted(done: () => void): () => void {
+/**
+ * Runs `done` once the page's first contentful paint has been reported (when it already has, or
+ * the browser cannot tell, past the frame being rendered), or at the latest PAINT_WAIT_MS from
+ * now. Returns a function that cancels it.
+ */
+export function whenFirstPainted(done: () => void): () => void {
   const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
   if (typeof PerformanceObserver !== 'function' || painted()) {
     // Already painted, or no way to tell: an animation frame and the task after it come past

@@ -165,7 +165,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
             (document.activeElement as HTMLElement | null)?.blur();
         }}
       >
-        {/* The first screen's largest paint: index.html preloads the WebP file at the size shown. */}
+        {/* index.html's shell paints this logo first, in the same place: keep the two alike. */}
         <picture className="login-logo-frame">
           <source srcSet="graphics/ic_logo.webp" type="image/webp" />
           <img
