@@ -3,7 +3,7 @@
 // of the same toolkit built with the same Vite setup, both served as a production server would.
 //   npx tsx scripts/bench-lighthouse.ts [runs] [build folder, dist by default]
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -77,11 +77,39 @@ export async function buildReference(outDir: string): Promise<void> {
   });
 }
 
+/** A key and a certificate for 127.0.0.1, valid for a day, made with openssl in `dir`. */
+function selfSignedCertificate(dir: string): { key: string; cert: string } {
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+    ].concat(['-keyout', key, '-out', cert]),
+    { stdio: 'ignore' },
+  );
+  return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') };
+}
+
 /** Starts Chromium with a DevTools port for Lighthouse to drive. */
 function startChromium(profile: string): Promise<{ browser: ChildProcess; port: number }> {
   const browser = spawn(
     chromiumPath(),
-    [...chromiumFlags(), '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
+    [
+      ...chromiumFlags(),
+      '--ignore-certificate-errors',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   // Should this process end unexpectedly, the browser goes with it.
@@ -157,15 +185,18 @@ export async function benchLighthouse(
   const work = await mkdtemp(join(tmpdir(), 'wynfield-lighthouse-'));
   const referenceDir = join(work, 'reference');
   await buildReference(referenceDir);
-  const app = await serve(appDir);
-  const reference = await serve(referenceDir);
+  // Over TLS with HTTP/2, as production servers serve, so that the page's files share one
+  // connection; a certificate made for this run, which Chromium is told to accept.
+  const tls = selfSignedCertificate(work);
+  const app = await serve(appDir, { tls });
+  const reference = await serve(referenceDir, { tls });
   const { browser, port } = await startChromium(join(work, 'profile'));
   try {
     const appRuns = [];
     const referenceRuns = [];
     for (let run = 0; run < runs; run++) {
-      appRuns.push(await audit(`http://127.0.0.1:${portOf(app)}/`, port));
-      referenceRuns.push(await audit(`http://127.0.0.1:${portOf(reference)}/`, port));
+      appRuns.push(await audit(`https://127.0.0.1:${portOf(app)}/`, port));
+      referenceRuns.push(await audit(`https://127.0.0.1:${portOf(reference)}/`, port));
     }
     return { runs, app: figures(appRuns), reference: figures(referenceRuns) };
   } finally {

@@ -8,6 +8,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
@@ -33,6 +34,8 @@ const ENCODINGS = [
 ] as const;
 
 export interface ServeOptions {
+  /** Serve over TLS with HTTP/2, as a production server does, with this key and certificate. */
+  tls?: { key: string; cert: string };
   /** Send a file's .br or .gz copy, where the build wrote one and the request accepts it. */
   precompressed?: boolean;
   /** The demo gateway's port, for a build that reaches the gateway under its own origin. */
@@ -65,9 +68,12 @@ function passToGateway(gatewayPort: number, req: IncomingMessage, res: ServerRes
 }
 
 /** Serves `dir` on a free port of 127.0.0.1. */
-export function serve(dir: string, options: ServeOptions = {}): Promise<Server> {
-  const { precompressed = true, gatewayPort } = options;
-  const server = createServer((req, res) => {
+export function serve(
+  dir: string,
+  options: ServeOptions = {},
+): Promise<Server | Http2SecureServer> {
+  const { precompressed = true, gatewayPort, tls } = options;
+  const handler = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://local');
     if (gatewayPort !== undefined && url.pathname.startsWith(GATEWAY_BASE)) {
       passToGateway(gatewayPort, req, res);
@@ -100,14 +106,20 @@ export function serve(dir: string, options: ServeOptions = {}): Promise<Server> 
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(body).pipe(res);
-  });
+  };
+  const server =
+    tls === undefined
+      ? createServer(handler)
+      : // The compatibility API hands HTTP/2 streams to the same handler as HTTP/1.1 requests.
+        createSecureServer({ ...tls, allowHTTP1: true }, handler as never);
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-export const portOf = (server: Server) => (server.address() as AddressInfo).port;
+export const portOf = (server: Server | Http2SecureServer) =>
+  (server.address() as AddressInfo).port;
 
-export const closeServer = (server: Server) =>
+export const closeServer = (server: Server | Http2SecureServer) =>
   new Promise<void>((resolve) => {
-    server.closeAllConnections();
+    if ('closeAllConnections' in server) server.closeAllConnections();
     server.close(() => resolve());
   });
