@@ -204,7 +204,8 @@ test('an absence request filed by keyboard, dates from the calendar, with a comm
   const calendar = dialog(page, 'Choose a date');
   await expect(calendar).toBeVisible();
   await tabTo(page, /^Today, /);
-  await page.keyboard.press('ArrowRight');
+  // The calendar moves its focus a moment after the key: Enter waits until tomorrow has it.
+  await press(page, 'ArrowRight', new RegExp(`^(?!Today).*\\b${format(tomorrow, 'MMMM d')}\\b`));
   await page.keyboard.press('Enter');
   await tabTo(page, 'OK');
   await page.keyboard.press('Enter');
