@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { setTokenRefusedHandler } from './gateway/transport';
+import { setTokenRefusedHandler } from './gateway/tokenRefused';
 import { globals, signedOffValues } from './globals';
 import { logger } from './logger';
 import { NavHelper } from './navHelper';

@@ -6,7 +6,8 @@ import { fetchRaw } from '../../platform/web';
 import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
 import { ConnectionTimeoutError, RedirectRefusedError, TokenRefusedError } from './errors';
-import { send, setTokenRefusedHandler } from './transport';
+import { setTokenRefusedHandler } from './tokenRefused';
+import { send } from './transport';
 
 interface Received {
   method: string;

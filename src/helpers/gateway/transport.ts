@@ -1,6 +1,7 @@
 import { platform, type HttpRequest } from '../../platform';
 import { decodeBody } from './charset';
 import { ConnectionTimeoutError, RedirectRefusedError, TokenRefusedError } from './errors';
+import { tokenRefused } from './tokenRefused';
 
 export interface GatewayResponse {
   status: number;
@@ -10,13 +11,6 @@ export interface GatewayResponse {
 
 /** How long any gateway request may take before it is abandoned. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
-
-let onTokenRefused: () => void = () => undefined;
-
-/** Who ends the session when the gateway refuses its token (set once, by the session module). */
-export function setTokenRefusedHandler(handler: () => void): void {
-  onTokenRefused = handler;
-}
 
 function carriesToken(headers: Readonly<Record<string, string>>): boolean {
   return Object.entries(headers).some(
@@ -45,7 +39,7 @@ export async function send(
   const { status } = response;
   if (status === 0 || (status >= 300 && status < 400)) throw new RedirectRefusedError(status);
   if ((status === 401 || status === 403) && carriesToken(request.headers)) {
-    onTokenRefused();
+    tokenRefused();
     throw new TokenRefusedError(status);
   }
   return { status, body: decodeBody(response.body, response.headers['content-type']) };
