@@ -36,6 +36,7 @@ describe('RecordFields', () => {
   const nested = parseXml(
     '<R><V><NAME>view</NAME><CITY><X>deep</X> text</CITY></V><NAME>own</NAME>' +
       '<W><V><POSTAL>inner</POSTAL></V><POSTAL>outer</POSTAL></W><EMPTY></EMPTY><SHUT/>' +
+      '<CDATA><![CDATA[a<b]]></CDATA><SPLIT>one<!-- note -->two</SPLIT>' +
       '<V><NAME>later</NAME><CITY>second</CITY></V></R>',
   ).documentElement;
 
@@ -45,6 +46,8 @@ describe('RecordFields', () => {
     ['the deeper match when it comes first', 'POSTAL', 'inner'],
     ['an element written <A></A>', 'EMPTY', ''],
     ['an element written <A/>', 'SHUT', ''],
+    ['a CDATA section', 'CDATA', 'a<b'],
+    ['text split by a comment', 'SPLIT', 'onetwo'],
     ['a missing element', 'PHONE', undefined],
   ])('%s', (_case, tag, expected) => {
     const fields = new RecordFields(nested);

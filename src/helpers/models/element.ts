@@ -22,35 +22,46 @@ export function requireElement(tag: string, element: Element | Document): string
 }
 
 /**
- * The fields of one record, found in a single walk over its descendants instead of a descendant
- * search per field (which made reading long answers cost a third more than parsing them). `get`
- * and `find` answer exactly as `getElement` and `findElement` do: the first element with the tag
- * in document order, nested views included. Answers are XML documents, so tags match as written.
+ * The fields of one record, read without a descendant search per field (each search is a
+ * collection the browser builds, which made reading long answers cost a third more than parsing
+ * them). `get` and `find` answer exactly as `getElement` and `findElement` do: the first element
+ * with the tag in document order, nested views included. Answers are XML documents, so tags match
+ * as written. A record holds few fields: looking for each by a walk that stops at its first match
+ * costs less than indexing every element of the record first.
  */
 export class RecordFields {
-  private readonly first = new Map<string, Element>();
-
-  constructor(record: Element | Document) {
-    this.collect(record);
-  }
-
-  /** Pre-order over the element children: document order, nested views included. */
-  private collect(parent: Element | Document): void {
-    for (let node = parent.firstElementChild; node !== null; node = node.nextElementSibling) {
-      const tag = node.tagName;
-      if (!this.first.has(tag)) this.first.set(tag, node);
-      if (node.firstElementChild !== null) this.collect(node);
-    }
-  }
+  constructor(private readonly record: Element | Document) {}
 
   /** As `findElement`: "" for an empty element, undefined for a missing one. */
   find(tag: string): string | undefined {
-    const found = this.first.get(tag);
-    return found === undefined ? undefined : (found.textContent ?? '');
+    const found = firstDescendant(this.record, tag);
+    return found === undefined ? undefined : textOf(found);
   }
 
   /** As `getElement`: "" when the element is missing or empty. */
   get(tag: string): string {
     return this.find(tag) ?? '';
   }
+}
+
+/** Pre-order over the element children: document order, nested views included. */
+function firstDescendant(parent: Element | Document, tag: string): Element | undefined {
+  for (let node = parent.firstElementChild; node !== null; node = node.nextElementSibling) {
+    if (node.tagName === tag) return node;
+    if (node.firstElementChild !== null) {
+      const found = firstDescendant(node, tag);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}
+
+const TEXT_NODE = 3;
+
+/** An element's text, as `textContent`; a lone text child, a field's usual shape, is read directly. */
+function textOf(element: Element): string {
+  const only = element.firstChild;
+  if (only === null) return '';
+  if (only === element.lastChild && only.nodeType === TEXT_NODE) return only.nodeValue ?? '';
+  return element.textContent ?? '';
 }
