@@ -57,24 +57,26 @@ async function measure(appUrl: string, runs: number): Promise<Run[]> {
       await page.getByRole('textbox', { name: 'User ID' }).fill(person.userId);
       await page.getByLabel('Password', { exact: true }).fill(person.password);
       // Timed inside the page: from the click to the first frame that shows the dashboard. The
-      // text is looked for without layout (innerText on every change would add work of its own),
+      // text is looked for in the navigation stack (the dashboard drawn ahead of time, hidden,
+      // is not shown), without layout (innerText on every change would add work of its own),
       // then each frame is checked until it is rendered.
       const elapsed = await page.evaluate(`new Promise((resolve) => {
         const sent = (window.benchRequests = []);
         const appFetch = window.fetch;
         window.fetch = (...request) => (sent.push(request), appFetch(...request));
         const start = performance.now();
+        const stack = document.querySelector('ion-nav');
         const shown = () => {
-          if (document.body.innerText.includes('Welcome Back')) resolve(performance.now() - start);
+          if (stack.innerText.includes('Welcome Back')) resolve(performance.now() - start);
           else requestAnimationFrame(shown);
         };
         const inserted = new MutationObserver(() => {
-          if (!document.body.textContent.includes('Welcome Back')) return;
+          if (!stack.textContent.includes('Welcome Back')) return;
           inserted.disconnect();
           window.fetch = appFetch;
           shown();
         });
-        inserted.observe(document.body, { subtree: true, childList: true, characterData: true });
+        inserted.observe(stack, { subtree: true, childList: true, characterData: true });
         document.querySelector('.login-submit').click();
       })`);
       // The network's own share: the sequence's requests again, the last two side by side as the

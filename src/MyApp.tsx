@@ -7,6 +7,7 @@ import { screens } from './screens/screens';
 import { LoginPage } from './screens/signon/signon';
 import './theme/theme';
 import { DrawerSlot } from './views/frame/DrawerSlot';
+import { DrawnAheadSlot } from './views/frame/DrawnAheadSlot';
 import { OverlayHost } from './views/overlays';
 import { SessionWarning } from './views/SessionWarning';
 
@@ -43,6 +44,7 @@ export function MyApp() {
         <IonNav id={NAV_ID} root={homeScreen} ref={attach} swipeGesture={false} />
         <OverlayHost />
         <SessionWarning />
+        <DrawnAheadSlot />
       </IonApp>
     </AppStateProvider>
   );

@@ -267,14 +267,20 @@ export class ApiHelper {
 
   /**
    * The code tables by category, in order of first appearance; refills the session's pick lists
-   * and status filters. Sent without any header: it runs before the session needs a token.
+   * and status filters. Sent without any header: it runs before the session needs a token. The
+   * answer is read once `readAfter` has settled.
    */
-  async getGeneralValues(deviceIdentity: string): Promise<Map<string, Translation>> {
+  async getGeneralValues(
+    deviceIdentity: string,
+    readAfter?: Promise<unknown>,
+  ): Promise<Map<string, Translation>> {
     const response = await send({
       method: 'GET',
       url: `${this.urls.getGeneralValuesUrl}/${pathSegments(deviceIdentity)}`,
       headers: {},
     });
+    // Thousands of rows: a caller with something to draw first has them read after it.
+    await readAfter?.catch(() => undefined);
     return parseGeneralValues(answerDocument(response));
   }
 

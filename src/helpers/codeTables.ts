@@ -5,10 +5,17 @@ import { globals } from './globals';
 import { logger } from './logger';
 import { sessionGeneration } from './session';
 
-/** Fills the code tables and the server date from the general values. */
-export async function loadCodeTables(api: ApiHelper, deviceId: string): Promise<void> {
+/**
+ * Fills the code tables and the server date from the general values, read once `readAfter` has
+ * settled (the sign-on has the dashboard drawn first).
+ */
+export async function loadCodeTables(
+  api: ApiHelper,
+  deviceId: string,
+  readAfter?: Promise<unknown>,
+): Promise<void> {
   const started = sessionGeneration();
-  const values = await api.getGeneralValues(deviceId);
+  const values = await api.getGeneralValues(deviceId, readAfter);
   // An answer that arrives after its session has ended must not fill the next one.
   if (sessionGeneration() !== started) return;
   for (const [category, translation] of values) globals.translationList.set(category, translation);

@@ -7,6 +7,7 @@ import {
   type ScreenName,
   type ScreenTable,
 } from './navHelper';
+import { getDrawnAhead, setDrawnAhead } from './drawnAhead';
 import * as navigation from './navigation';
 import { PageScreen } from './pageScreen';
 
@@ -95,5 +96,47 @@ describe('NavHelper.gotoPage', () => {
     vi.clearAllMocks();
     await new NavHelper().pushPage('ApproveDenyOvertime');
     expect(lastNavigation()).toMatchObject({ way: 'push', screen: 'ApproveDenyOvertime' });
+  });
+});
+
+describe('NavHelper.drawAhead', () => {
+  // The store as a component would read it: the element drawn ahead, or null.
+  const drawn = () =>
+    (getDrawnAhead() as ReactElement<object, { screenName: string }> | null)?.type.screenName;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    configureNavigation({ screens, showAccountValidation: vi.fn() });
+    setDrawnAhead(null);
+  });
+
+  it('draws the screen once its code is in, and takes it away once a screen has been opened', async () => {
+    const navHelper = new NavHelper();
+    navHelper.drawAhead('Dashboard', {});
+    await settle();
+    expect(drawn()).toBe('Dashboard');
+    await navHelper.gotoDashboard();
+    expect(drawn()).toBeUndefined();
+  });
+
+  it('drops a drawing whose code arrives after another screen was opened', async () => {
+    let release = () => {};
+    const late = new Promise<void>((resolve) => (release = resolve));
+    configureNavigation({
+      screens: new Proxy(screens, {
+        get: (target, name: ScreenName) =>
+          name === 'Dashboard'
+            ? async () => (await late, Object.assign(() => null, { screenName: name }))
+            : target[name],
+      }),
+      showAccountValidation: vi.fn(),
+    });
+    const navHelper = new NavHelper();
+    navHelper.drawAhead('Dashboard', {});
+    await navHelper.gotoFaqsPage(false);
+    release();
+    await settle();
+    expect(drawn()).toBeUndefined();
   });
 });

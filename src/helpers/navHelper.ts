@@ -6,6 +6,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { setDrawnAhead } from './drawnAhead';
 import { loadOnce } from './loadOnce';
 import * as navigation from './navigation';
 import { PageScreen } from './pageScreen';
@@ -93,9 +94,18 @@ async function page<K extends ScreenName>(name: K, props: ScreenProps[K]) {
 
 type Way = 'push' | 'replace' | 'reset';
 
+// Counts the openings and drawings ahead: a drawing ahead whose code arrives late is dropped.
+let openings = 0;
+
 async function open<K extends ScreenName>(way: Way, name: K, props: ScreenProps[K]): Promise<void> {
+  const opening = ++openings;
   const factory = await page(name, props);
-  await navigation[way](factory);
+  try {
+    await navigation[way](factory);
+  } finally {
+    // Taken away once the real one is shown, so that the work falls after the showing.
+    if (opening === openings) setDrawnAhead(null);
+  }
 }
 
 const pushOrReplace = (replace: boolean): Way => (replace ? 'replace' : 'push');
@@ -113,6 +123,16 @@ export class NavHelper {
   /** Starts loading a screen's code ahead of need (the dashboard while the sign-on runs). */
   preload = (name: ScreenName): void => {
     screenCode(name).catch(() => undefined);
+  };
+
+  /** Draws a screen out of sight ahead of its opening (the dashboard during the last request). */
+  drawAhead = <K extends ScreenName>(name: K, props: ScreenProps[K]): void => {
+    const drawing = ++openings;
+    page(name, props)
+      .then((factory) => {
+        if (drawing === openings) setDrawnAhead(factory());
+      })
+      .catch(() => undefined);
   };
 
   gotoEmployeeInfo = () => open('push', 'MainInfoPage', {});

@@ -4,6 +4,7 @@ import { memoryStore } from '../platform/web';
 import { runSignOn } from '../screens/signon/signOnSequence';
 import { AppState } from '../provider/appStateProvider';
 import type { ApiHelper } from './apiHelper';
+import { loadCodeTables } from './codeTables';
 import { globals, signedOffValues } from './globals';
 import { AbsenceStatus, Translation } from './models/translation';
 import { User } from './models/user';
@@ -132,6 +133,28 @@ describe('the end of a session', () => {
     await expectNothingLeft(holder);
     expect(NavHelper).not.toHaveBeenCalled();
     off();
+  });
+
+  it.each([
+    ['begun, the tables are kept', () => beginSession(), true],
+    ['stopped half-way, they are dropped', () => endSession('stopped'), false],
+  ])('code tables read after the sign-on has %s', async (_case, meanwhile, kept) => {
+    vi.useRealTimers();
+    globals.translationList = new Map();
+    let read = () => {};
+    const readAfter = new Promise<void>((resolve) => (read = resolve));
+    const api = {
+      getGeneralValues: async (_identity: string, after: Promise<void>) => {
+        await after;
+        return new Map([['SEX', new Translation('SEX')]]);
+      },
+    } as unknown as ApiHelper;
+    const loading = loadCodeTables(api, '', readAfter);
+    await meanwhile();
+    read();
+    await loading;
+    expect(globals.translationList.has('SEX')).toBe(kept);
+    await endSession('logout');
   });
 
   it('warns 30 s ahead; activity takes the warning away and starts the count again', async () => {

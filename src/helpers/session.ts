@@ -62,7 +62,11 @@ export const isWarningShown = () => warningShown;
  */
 export const onSessionEnd = subscribeTo(endListeners);
 
-/** Changes with every start and end of a session: an answer that arrives later belongs to none. */
+/**
+ * Changes with every end of a session, a sign-on stopped half-way included: an answer asked for
+ * before it and read after it belongs to none. (Not at the start: the sign-on's own requests are
+ * sent before the session begins, and read after.)
+ */
 export const sessionGeneration = () => generation;
 
 function setWarning(shown: boolean): void {
@@ -125,7 +129,6 @@ function wireOnce(): void {
 export function beginSession(): void {
   wireOnce();
   established = true;
-  generation += 1;
   lastActivity = new Date();
   clearInterval(checkTimer);
   checkTimer = setInterval(() => void checkStoredActivity(), SESSION_CHECK_MS);

@@ -274,6 +274,8 @@ test('a sign-on that completes while another page is open does not take over', a
     .toContain('ViewPayslipPaymentDate');
   await page.waitForTimeout(1_000);
   await expect(pageTitle(page)).toHaveText('FAQS');
+  // Nothing of the dropped session is left, not even the dashboard drawn ahead of it.
+  await expect(page.getByText(employee.name)).toHaveCount(0);
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();
   await expect(loginFields(page).signIn).toBeEnabled();
   await expectSignedOffDrawer(page);

@@ -138,6 +138,28 @@ for (const person of [employee, manager]) {
   });
 }
 
+test('the dashboard drawn while the pay date is awaited is neither seen nor reachable', async ({
+  page,
+}) => {
+  await agreementAccepted(page);
+  await page.goto('/');
+  await demoGateway.setLatency(800);
+  await signIn(page, employee.userId, employee.password);
+  await expect
+    .poll(async () => (await demoGateway.requests()).map((r) => r.operation), { timeout: 10_000 })
+    .toContain('ViewPayslipPaymentDate');
+  const greeting = page.getByText('Welcome Back');
+  await expect(greeting).toHaveCount(1);
+  await expect(greeting).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Core HR' })).toHaveCount(0);
+  await expect(visiblePage(page).getByRole('button', { name: 'Signing in…' })).toBeVisible();
+  await expectAccessible(page);
+
+  // Once the dashboard is shown, the copy drawn ahead is gone.
+  await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+  await expect(greeting).toHaveCount(1);
+});
+
 // Each step of the sequence, failing in each way that fails it; the status of the reads is not
 // looked at, so a 500 counts where its XML answer lacks what the step needs.
 const faults: [string, FaultKind][] = [

@@ -57,6 +57,28 @@ describe('getGeneralValues', () => {
     ]);
   });
 
+  it.each([true, false])(
+    'reads the answer only once what it waits for has settled (fulfilled: %s)',
+    async (fulfilled) => {
+      answerWith(fixture('general-values.xml'));
+      let settle = () => {};
+      const waitedFor = new Promise<void>((resolve, reject) => {
+        settle = fulfilled ? resolve : () => reject(new Error('not drawn'));
+      });
+      const before = lists();
+      let read = false;
+      const result = api.getGeneralValues('dev', waitedFor).then((values) => {
+        read = true;
+        return values;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(read).toBe(false);
+      expect(lists()).toEqual(before);
+      settle();
+      expect((await result).has('SEX')).toBe(true);
+    },
+  );
+
   it('reads every table in order of first appearance and refills the pick lists', async () => {
     answerWith(fixture('general-values.xml'));
     const result = await api.getGeneralValues('dev');

@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { logger } from '../../helpers/logger';
 import { pageScreenText, type PageScreen } from '../../helpers/pageScreen';
 import { recordActivity } from '../../helpers/session';
+import { useIsDrawnAhead } from '../../views/frame/DrawnAheadSlot';
 import { Toolbar } from '../../views/frame/Toolbar';
 
 const onActivity = () => void recordActivity();
@@ -37,9 +38,10 @@ export function ParentPage({
   /** Replaces what the toolbar's back arrow does (closing the screen). */
   onBack?: () => void;
 }) {
+  const drawnAhead = useIsDrawnAhead();
   useEffect(() => {
-    logger.info(`screen: ${pageScreenText(screen)}`);
-  }, [screen]);
+    if (!drawnAhead) logger.info(`screen: ${pageScreenText(screen)}`);
+  }, [screen, drawnAhead]);
 
   return (
     <div

@@ -23,6 +23,10 @@ export interface SignOnInput {
   appState: AppState;
   /** Runs once the phone is known to have a network: a good moment to fetch what follows. */
   onConnected?: () => void;
+  /** Runs once the records are in, while the last request is awaited: the dashboard can be drawn. */
+  onRecordsRead?: () => void;
+  /** Settles once the dashboard has been drawn (or the sign-on has failed). */
+  dashboardShown?: Promise<unknown>;
 }
 
 /** A failed step of the sequence, with what the user is told. */
@@ -101,10 +105,11 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
       return [];
     });
     // The code tables are not needed to start: a screen that needs them loads them again. Asked
-    // for second, so that the answer the dashboard waits for tends to be read first.
-    void loadCodeTables(api, deviceId).catch((error: unknown) =>
+    // for second, and read once the dashboard is drawn, which their thousands of rows would delay.
+    void loadCodeTables(api, deviceId, input.dashboardShown).catch((error: unknown) =>
       logger.failure('general values', error),
     );
+    input.onRecordsRead?.();
     const [latest] = await payDates;
     input.appState.setPayDate(latest);
     // The phone's mark of this employee and this pay date; an unreadable store costs the badge only.

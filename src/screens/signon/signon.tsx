@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, menu } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type FormEvent } from 'react';
 import { DeviceIdentity } from '../../helpers/deviceIdentity';
 import { globals } from '../../helpers/globals';
 import { loadOnce } from '../../helpers/loadOnce';
@@ -25,6 +25,8 @@ const alerts = loadOnce(() => import('../../views/custom_views/dialogs'));
 // So does the gateway client with the sign-on sequence: it is fetched once the screen is shown.
 const sequence = loadOnce(() => import('./signOnSequence'));
 const apiHelper = loadOnce(() => import('../../helpers/apiHelper'));
+// Typing means a sign-on is coming: its code is fetched then, so that Sign In does not wait for it.
+const expectSignOn = () => void sequence();
 
 /** The first screen of the app and the one every sign-off returns to. */
 export function LoginPage({ sessionExpired }: LoginPageProps) {
@@ -32,6 +34,8 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  // Set at once, where the drawn state follows a moment later: a second press starts nothing.
+  const running = useRef(false);
   const [deviceId, setDeviceId] = useState('');
   // "" until read at the first Sign In; then the stored date, or undefined when there is none.
   const agreementDate = useRef<string | undefined>('');
@@ -86,9 +90,23 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
   }, [sessionExpired]);
 
   const signIn = async () => {
-    if (!isSubmitEnabled || isLoading) return;
+    if (!isSubmitEnabled || running.current) return;
+    running.current = true;
     (document.activeElement as HTMLElement | null)?.blur();
-    setIsLoading(true);
+    // The busy button is drawn in the next task: the first request goes out before it.
+    startTransition(() => setIsLoading(true));
+    // The sign-on reads the code tables once the dashboard is drawn, or known not to be.
+    let drawn = () => {};
+    const dashboardShown = new Promise<void>((resolve) => (drawn = resolve));
+    try {
+      await signOn(dashboardShown);
+    } finally {
+      running.current = false;
+      drawn();
+    }
+  };
+
+  const signOn = async (dashboardShown: Promise<void>) => {
     const navHelper = new NavHelper();
     const { runSignOn, SIGN_ON_MESSAGES } = await sequence();
     let outcome = await runSignOn({
@@ -97,6 +115,8 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
       deviceId,
       appState,
       onConnected: () => navHelper.preload('Dashboard'),
+      onRecordsRead: () => navHelper.drawAhead('Dashboard', {}),
+      dashboardShown,
       agreementDate: async () => {
         if (agreementDate.current === '')
           agreementDate.current = await StorageHelper.shared.getAgreementDate();
@@ -189,7 +209,10 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
               enterKeyHint="next"
               value={userId}
               disabled={isLoading}
-              onChange={(event) => setUserId(event.target.value)}
+              onChange={(event) => {
+                expectSignOn();
+                setUserId(event.target.value);
+              }}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') {
                   event.preventDefault();
@@ -214,7 +237,10 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
             autoComplete="current-password"
             value={password}
             disabled={isLoading}
-            onChange={setPassword}
+            onChange={(value) => {
+              expectSignOn();
+              setPassword(value);
+            }}
           />
           <IonButton
             type="submit"
