@@ -22,38 +22,40 @@ export function requireElement(tag: string, element: Element | Document): string
 }
 
 /**
- * The fields of one record, read without a descendant search per field (each search is a
- * collection the browser builds, which made reading long answers cost a third more than parsing
- * them). `get` and `find` answer exactly as `getElement` and `findElement` do: the first element
- * with the tag in document order, nested views included. Answers are XML documents, so tags match
- * as written. A record holds few fields: looking for each by a walk that stops at its first match
- * costs less than indexing every element of the record first.
+ * The fields of one record, found in a single walk over its descendants instead of a descendant
+ * search per field (which made reading long answers cost a third more than parsing them). `get`
+ * and `find` answer exactly as `getElement` and `findElement` do: the first element with the tag
+ * in document order, nested views included. Answers are XML documents, so tags match as written.
  */
 export class RecordFields {
-  constructor(private readonly record: Element | Document) {}
+  // Every element of the record in document order, beside its tag. A record holds few: searching
+  // this list costs less than building a map for every record, and finds the first match.
+  private readonly tags: string[] = [];
+  private readonly elements: Element[] = [];
+
+  constructor(record: Element | Document) {
+    this.collect(record);
+  }
+
+  /** Pre-order over the element children: document order, nested views included. */
+  private collect(parent: Element | Document): void {
+    for (let node = parent.firstElementChild; node !== null; node = node.nextElementSibling) {
+      this.tags.push(node.tagName);
+      this.elements.push(node);
+      if (node.firstElementChild !== null) this.collect(node);
+    }
+  }
 
   /** As `findElement`: "" for an empty element, undefined for a missing one. */
   find(tag: string): string | undefined {
-    const found = firstDescendant(this.record, tag);
-    return found === undefined ? undefined : textOf(found);
+    const at = this.tags.indexOf(tag);
+    return at < 0 ? undefined : textOf(this.elements[at]!);
   }
 
   /** As `getElement`: "" when the element is missing or empty. */
   get(tag: string): string {
     return this.find(tag) ?? '';
   }
-}
-
-/** Pre-order over the element children: document order, nested views included. */
-function firstDescendant(parent: Element | Document, tag: string): Element | undefined {
-  for (let node = parent.firstElementChild; node !== null; node = node.nextElementSibling) {
-    if (node.tagName === tag) return node;
-    if (node.firstElementChild !== null) {
-      const found = firstDescendant(node, tag);
-      if (found !== undefined) return found;
-    }
-  }
-  return undefined;
 }
 
 const TEXT_NODE = 3;
