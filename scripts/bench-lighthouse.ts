@@ -36,6 +36,8 @@ export interface PageFigures {
   lcpMs: number[];
   score: number;
   lcp: number;
+  /** Total blocking time, the median: what moves the score from run to run. */
+  tbt: number;
   /** What the largest paint was, as Lighthouse names it, in the last run. */
   lcpElement: string;
 }
@@ -157,15 +159,19 @@ async function audit(url: string, port: number) {
   const details = lhr.audits['largest-contentful-paint-element']?.details as
     { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   const element = details?.items?.[0]?.items?.[0]?.node?.snippet ?? 'unknown';
-  return { score, lcp, element };
+  const tbt = lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN;
+  return { score, lcp, tbt, element };
 }
 
-function figures(runs: { score: number; lcp: number; element: string }[]): PageFigures {
+function figures(
+  runs: { score: number; lcp: number; tbt: number; element: string }[],
+): PageFigures {
   return {
     scores: runs.map((run) => run.score),
     lcpMs: runs.map((run) => run.lcp),
     score: median(runs.map((run) => run.score)),
     lcp: median(runs.map((run) => run.lcp)),
+    tbt: median(runs.map((run) => run.tbt)),
     lcpElement: runs.at(-1)?.element ?? 'unknown',
   };
 }
@@ -214,7 +220,8 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 export function describeLighthouse({ runs, app, reference }: LighthouseFigures): string[] {
   const line = (label: string, page: PageFigures) =>
     `${label.padEnd(16)} score ${page.score.toFixed(2)}  largest paint ${seconds(page.lcp)}  ` +
-    `(runs: ${page.lcpMs.map((ms) => (ms / 1000).toFixed(2)).join(', ')} s)`;
+    `(runs: ${page.lcpMs.map((ms) => (ms / 1000).toFixed(2)).join(', ')} s)  ` +
+    `blocking ${page.tbt.toFixed(0)} ms`;
   return [
     `First load, Lighthouse mobile (simulated: 4× CPU, 150 ms RTT, 1.6 Mbps), median of ${runs} runs`,
     line('app', app),

@@ -38,6 +38,8 @@ const rows: [string, string][] = [
   ['Lighthouse performance score, reference page', lighthouse.reference.score.toFixed(2)],
   ['Largest contentful paint, app', seconds(lighthouse.app.lcp)],
   ['Largest contentful paint, reference page', seconds(lighthouse.reference.lcp)],
+  ['Total blocking time, app', `${lighthouse.app.tbt.toFixed(0)} ms`],
+  ['Total blocking time, reference page', `${lighthouse.reference.tbt.toFixed(0)} ms`],
 ];
 const width = Math.max(...rows.map(([label]) => label.length));
 console.log(

@@ -102,7 +102,8 @@ describe('NavHelper.gotoPage', () => {
 describe('NavHelper.drawAhead', () => {
   // The store as a component would read it: the element drawn ahead, or null.
   const drawn = () =>
-    (getDrawnAhead() as ReactElement<object, { screenName: string }> | null)?.type.screenName;
+    (getDrawnAhead() as ReactElement<object, ComponentType & { screenName: string }> | null)?.type
+      .screenName;
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   beforeEach(() => {
