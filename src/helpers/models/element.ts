@@ -28,10 +28,7 @@ export function requireElement(tag: string, element: Element | Document): string
  * in document order, nested views included. Answers are XML documents, so tags match as written.
  */
 export class RecordFields {
-  // Every element of the record in document order, beside its tag. A record holds few: searching
-  // this list costs less than building a map for every record, and finds the first match.
-  private readonly tags: string[] = [];
-  private readonly elements: Element[] = [];
+  private readonly first = new Map<string, Element>();
 
   constructor(record: Element | Document) {
     this.collect(record);
@@ -40,30 +37,20 @@ export class RecordFields {
   /** Pre-order over the element children: document order, nested views included. */
   private collect(parent: Element | Document): void {
     for (let node = parent.firstElementChild; node !== null; node = node.nextElementSibling) {
-      this.tags.push(node.tagName);
-      this.elements.push(node);
+      const tag = node.tagName;
+      if (!this.first.has(tag)) this.first.set(tag, node);
       if (node.firstElementChild !== null) this.collect(node);
     }
   }
 
   /** As `findElement`: "" for an empty element, undefined for a missing one. */
   find(tag: string): string | undefined {
-    const at = this.tags.indexOf(tag);
-    return at < 0 ? undefined : textOf(this.elements[at]!);
+    const found = this.first.get(tag);
+    return found === undefined ? undefined : (found.textContent ?? '');
   }
 
   /** As `getElement`: "" when the element is missing or empty. */
   get(tag: string): string {
     return this.find(tag) ?? '';
   }
-}
-
-const TEXT_NODE = 3;
-
-/** An element's text, as `textContent`; a lone text child, a field's usual shape, is read directly. */
-function textOf(element: Element): string {
-  const only = element.firstChild;
-  if (only === null) return '';
-  if (only === element.lastChild && only.nodeType === TEXT_NODE) return only.nodeValue ?? '';
-  return element.textContent ?? '';
 }
