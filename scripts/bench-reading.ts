@@ -162,7 +162,7 @@ export interface ReadingFigures {
 
 /** Times the app's reading of each long answer against a bare parse, `runs` times after warm-up. */
 export async function benchReading(
-  runs = 21,
+  runs = 41,
 ): Promise<{ runs: number; answers: ReadingFigures[] }> {
   const code = await bundle();
   const browser = await chromium.launch({
@@ -219,6 +219,6 @@ export function describeReading({ runs, answers }: Awaited<ReturnType<typeof ben
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const figures = await benchReading(Number(process.argv[2] ?? 21));
+  const figures = await benchReading(Number(process.argv[2] ?? 41));
   console.log(describeReading(figures).join('\n'));
 }
