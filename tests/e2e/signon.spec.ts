@@ -140,13 +140,16 @@ for (const person of [employee, manager]) {
 
 test('the dashboard drawn while the pay date is awaited is neither seen nor reachable', async ({
   page,
+  consoleGuard,
 }) => {
+  consoleGuard.allowErrors(/^Failed to load resource/);
+  await page.clock.install();
   await agreementAccepted(page);
   await page.goto('/');
-  await demoGateway.setLatency(800);
+  await demoGateway.setFaults({ ViewPayslipPaymentDate: 'hang' });
   await signIn(page, employee.userId, employee.password);
   await expect
-    .poll(async () => (await demoGateway.requests()).map((r) => r.operation), { timeout: 10_000 })
+    .poll(async () => (await demoGateway.requests()).map((r) => r.operation))
     .toContain('ViewPayslipPaymentDate');
   const greeting = page.getByText('Welcome Back');
   await expect(greeting).toHaveCount(1);
@@ -155,7 +158,9 @@ test('the dashboard drawn while the pay date is awaited is neither seen nor reac
   await expect(visiblePage(page).getByRole('button', { name: 'Signing in…' })).toBeVisible();
   await expectAccessible(page);
 
-  // Once the dashboard is shown, the copy drawn ahead is gone.
+  // The pay date never comes: past the time limit the dashboard opens without the badge, and the
+  // copy drawn ahead is gone.
+  await page.clock.runFor(31_000);
   await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
   await expect(greeting).toHaveCount(1);
 });
