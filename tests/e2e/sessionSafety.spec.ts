@@ -10,6 +10,7 @@ import {
   openDrawer,
   pageTitle,
   signIn,
+  signInWhileUnanswered,
   signOnAs,
   stackPages,
 } from './support/app';
@@ -160,11 +161,7 @@ test('a gateway slower than the time limit ends "Signing in…" with a message',
   consoleGuard,
 }) => {
   consoleGuard.allowErrors(/^Failed to load resource/);
-  await page.clock.install();
-  await agreementAccepted(page);
-  await page.goto('/');
-  await demoGateway.setFaults({ UserAuthentication: 'hang' });
-  await signIn(page, employee.userId, employee.password);
+  await signInWhileUnanswered(page, 'UserAuthentication', employee);
   const submit = visiblePage(page).locator('.login-submit');
   await expect(submit).toContainText('Signing in…');
   await page.clock.runFor(31_000);

@@ -5,6 +5,7 @@ import {
   loginFields,
   openDrawer,
   signIn,
+  signInWhileUnanswered,
   signOnAs,
   stackPages,
 } from './support/app';
@@ -143,11 +144,7 @@ test('the dashboard drawn while the pay date is awaited is neither seen nor reac
   consoleGuard,
 }) => {
   consoleGuard.allowErrors(/^Failed to load resource/);
-  await page.clock.install();
-  await agreementAccepted(page);
-  await page.goto('/');
-  await demoGateway.setFaults({ ViewPayslipPaymentDate: 'hang' });
-  await signIn(page, employee.userId, employee.password);
+  await signInWhileUnanswered(page, 'ViewPayslipPaymentDate', employee);
   await expect
     .poll(async () => (await demoGateway.requests()).map((r) => r.operation))
     .toContain('ViewPayslipPaymentDate');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { payslipMarkDigest } from '../../../src/helpers/payslipMark';
+import { demoGateway } from './gateway';
 import { expect, visiblePage } from './test';
 
 /** The open drawer (the app has one end drawer). */
@@ -50,6 +51,22 @@ export async function signIn(page: Page, userId: string, password: string): Prom
   await fields.userId.fill(userId);
   await fields.password.fill(password);
   await fields.signIn.click();
+}
+
+/**
+ * Presses Sign In from a fresh start, on the page's clock, while the gateway never answers
+ * `operation`: the test moves the clock past the request time limit when it is ready.
+ */
+export async function signInWhileUnanswered(
+  page: Page,
+  operation: string,
+  person: { userId: string; password: string },
+): Promise<void> {
+  await page.clock.install();
+  await agreementAccepted(page);
+  await page.goto('/');
+  await demoGateway.setFaults({ [operation]: 'hang' });
+  await signIn(page, person.userId, person.password);
 }
 
 /** Signs on from a fresh start and waits for the dashboard. */
