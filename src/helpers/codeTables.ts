@@ -9,7 +9,21 @@ import { sessionGeneration } from './session';
  * Fills the code tables and the server date from the general values, read once `readAfter` has
  * settled (the sign-on has the dashboard drawn first).
  */
-export async function loadCodeTables(
+export function loadCodeTables(
+  api: ApiHelper,
+  deviceId: string,
+  readAfter?: Promise<unknown>,
+): Promise<void> {
+  const load = fillCodeTables(api, deviceId, readAfter);
+  inFlight = load;
+  const settled = () => {
+    if (inFlight === load) inFlight = undefined;
+  };
+  load.then(settled, settled);
+  return load;
+}
+
+async function fillCodeTables(
   api: ApiHelper,
   deviceId: string,
   readAfter?: Promise<unknown>,
@@ -26,6 +40,8 @@ export async function loadCodeTables(
   }
 }
 
+// The newest load of the tables still running (the sign-on's, read once the dashboard is shown).
+let inFlight: Promise<void> | undefined;
 let pending: Promise<boolean> | undefined;
 
 /**
@@ -37,6 +53,13 @@ export function ensureCodeTables(): Promise<boolean> {
   if (globals.translationList.size > 0 || globals.accessToken === '') return Promise.resolve(false);
   pending ??= (async () => {
     try {
+      // A screen opened while the sign-on's tables are on their way waits for them instead of
+      // asking a second time.
+      if (inFlight !== undefined) {
+        await inFlight.catch(() => undefined);
+        if (globals.translationList.size > 0) return true;
+        if (globals.accessToken === '') return false;
+      }
       const deviceId = await new DeviceIdentity().getDeviceIdentity();
       await loadCodeTables(new ApiHelper(), deviceId);
       return globals.translationList.size > 0;

@@ -373,8 +373,43 @@ test.describe('a failed load ends the cover and says so', () => {
     await pullToRefresh(page);
     await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
     await screen(page).getByRole('button', { name: 'Employee: Select Employee' }).click();
+    // However the pull and the tap fall, the sheet follows the reload and fills itself.
     await expect(
       dialogNamed(page, 'Select Employee').getByRole('button', { name: /Juan Ibañez/ }),
+    ).toBeVisible();
+  });
+
+  test('the selector says the list could not be loaded, then that it loads, then fills itself', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allowErrors(/^Failed to load resource/);
+    await openAbsences(page, manager);
+    await demoGateway.setFaults({ ViewDirectReports: 'drop' });
+    await tile(page, 'View Absence Balance').click();
+    await expect(page.locator('ion-toast')).toContainText(/absence balances could not be loaded/);
+    await demoGateway.setFaults({});
+    await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
+    await screen(page).getByRole('button', { name: 'Employee: Select Employee' }).click();
+    const sheet = dialogNamed(page, 'Select Employee');
+    await expect(sheet.getByRole('alert')).toHaveText(/Your direct reports could not be loaded\./);
+    await expectAccessible(page);
+
+    // The next answer is held back until the sheet has been seen loading.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/ViewDirectReports\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await sheet.getByRole('button', { name: 'Try again' }).click();
+    await expect(sheet.getByLabel('Loading')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: /Juan Ibañez/ })).toHaveCount(0);
+    release();
+    await sheet.getByRole('button', { name: /Juan Ibañez/ }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(
+      screen(page).getByRole('button', { name: /^Employee: Juan Ibañez/ }),
     ).toBeVisible();
   });
 

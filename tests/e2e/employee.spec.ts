@@ -22,14 +22,9 @@ async function openRecord(
   password: string,
   tile: 'Personal Info' | 'Job Data',
 ) {
+  // The code tables arrive beside the dashboard: a record opened before they are read waits for
+  // them, and shows their descriptions once they are in.
   await signOnAs(page, userId, password);
-  // The code tables arrive beside the dashboard; the record shows their descriptions.
-  await expect
-    .poll(async () =>
-      (await demoGateway.requests()).some((r) => r.operation === 'GetGeneralValues'),
-    )
-    .toBe(true);
-  await page.waitForTimeout(300);
   await visiblePage(page).getByRole('button', { name: 'Core HR' }).click();
   await expect(pageTitle(page)).toHaveText('CORE HR');
   await expectAccessible(page);

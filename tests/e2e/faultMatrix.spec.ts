@@ -595,21 +595,42 @@ async function requestsOf(operation: string): Promise<number> {
   return (await demoGateway.requests()).filter((request) => request.operation === operation).length;
 }
 
+/** The gateway operation a URL of the app's calls names: the path segment after the service. */
+function operationOfUrl(url: string): string | undefined {
+  const [, path] = url.split('/PSFT_HR/');
+  return path?.split('/')[1];
+}
+
+// The answers each page has received in full, by operation (preflights left out).
+const answers = new WeakMap<Page, Map<string, number>>();
+
+function countAnswers(page: Page): void {
+  const counts = new Map<string, number>();
+  answers.set(page, counts);
+  page.on('requestfinished', (request) => {
+    const operation = operationOfUrl(request.url());
+    if (operation === undefined || request.method() === 'OPTIONS') return;
+    counts.set(operation, (counts.get(operation) ?? 0) + 1);
+  });
+}
+
+const answersOf = (page: Page, operation: string) => answers.get(page)?.get(operation) ?? 0;
+
 /** One cell: the fault, what the user is told, what is kept, and the retry once it is lifted. */
 async function faultCycle(page: Page, row: Row, fault: Fault, cycle: number) {
   // Set before the screen opens: the sign-on screen fetches its code as it starts.
   await demoGateway.setFaults({ [row.operation]: fault });
   const alongside = row.alongside ?? [];
-  const before = await Promise.all([row.operation, ...alongside].map(requestsOf));
+  const before = await requestsOf(row.operation);
+  const answeredBefore = alongside.map((other) => answersOf(page, other));
   await row.open?.(page, cycle);
   await row.act(page);
   if (fault === 'hang') {
-    await expect.poll(() => requestsOf(row.operation)).toBeGreaterThan(before[0]!);
-    for (const [index, other] of alongside.entries()) {
-      await expect.poll(() => requestsOf(other)).toBeGreaterThan(before[index + 1]!);
-    }
+    await expect.poll(() => requestsOf(row.operation)).toBeGreaterThan(before);
     // The calls beside it have their answers in hand before the clock jumps past the limit.
-    await page.waitForTimeout(200);
+    for (const [index, other] of alongside.entries()) {
+      await expect.poll(() => answersOf(page, other)).toBeGreaterThan(answeredBefore[index]!);
+    }
     await page.clock.runFor(PAST_TIME_LIMIT_MS);
   }
   await row.failed(page, fault);
@@ -628,6 +649,7 @@ for (const row of ROWS) {
     consoleGuard,
   }) => {
     consoleGuard.allowErrors(/^Failed to load resource/);
+    countAnswers(page);
     await page.clock.install();
     await agreementAccepted(page);
     if (!row.signsOn) {

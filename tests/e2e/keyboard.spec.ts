@@ -480,11 +480,22 @@ function ringFault(facts: RingFacts): string | undefined {
 async function ringsUpTo(page: Page, last: string | RegExp, faults: string[], most = 15) {
   for (let step = 0; step < most; step++) {
     await page.keyboard.press('Tab');
-    // The toolkit marks its keyboard focus a moment after the focus itself.
-    await page.waitForTimeout(50);
-    const facts = await readRing(page);
-    const fault = facts.focused ? ringFault(facts) : undefined;
-    if (fault) faults.push(`${facts.name}: ${fault}`);
+    // The toolkit marks its keyboard focus a moment after the focus itself: a fault counts only
+    // once the ring has had a second to come.
+    let found: string | undefined;
+    await expect
+      .poll(
+        async () => {
+          const facts = await readRing(page);
+          const fault = facts.focused ? ringFault(facts) : undefined;
+          found = fault && `${facts.name}: ${fault}`;
+          return found;
+        },
+        { timeout: 1_000 },
+      )
+      .toBeUndefined()
+      .catch(() => undefined);
+    if (found) faults.push(found);
     if (matches(await focusedName(page), last)) return;
   }
   throw new Error(`${String(last)} is not reached`);

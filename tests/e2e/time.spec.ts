@@ -107,9 +107,9 @@ test('an employee files an overtime request and finds it in the list', async ({ 
     .getByRole('alertdialog', { name: 'Are you sure you want to Submit this Overtime Request?' })
     .getByRole('button', { name: 'Yes' })
     .click();
-  const sent = (await demoGateway.requests()).find((r) => r.operation === 'SubmitOTRequest');
-  expect(sent?.body).toContain('<COMMENTS>Setup &amp; teardown</COMMENTS>');
-  expect(sent?.headers['ps_token']).toBeTruthy();
+  const sent = await demoGateway.sent('SubmitOTRequest');
+  expect(sent.body).toContain('<COMMENTS>Setup &amp; teardown</COMMENTS>');
+  expect(sent.headers['ps_token']).toBeTruthy();
   const result = page
     .getByRole('alertdialog')
     .filter({ has: page.getByRole('button', { name: 'Ok' }) });

@@ -8,11 +8,12 @@ import { DirectReport } from '../../helpers/models/directReport';
 import { PageScreen } from '../../helpers/pageScreen';
 import { RowContent, showToast } from '../../views/custom_views';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
+import { usePublished } from '../../views/liveValueHooks';
 import { ExpandableCard, ListNotice, SelectBox, TabBar } from '../../views/listViews';
 import { Refresher } from '../../views/Refresher';
 import { isReportable, useLatestRequest } from '../../views/useSessionLoad';
 import { ParentPage } from '../home/page_parent';
-import { showDirectReportDialog } from '../manager/direct_report_dialog';
+import { showDirectReportDialog, type ReportChoices } from '../manager/direct_report_dialog';
 import './absence.css';
 
 export const BALANCE_LOAD_FAILED =
@@ -109,8 +110,17 @@ export function AbsenceBalancePage() {
     [loaded.mssBalances, selected.emplid],
   );
 
+  // The sheet follows the load: it may be opened before the list is in, or after it failed.
+  const choices = usePublished(
+    useMemo<ReportChoices>(() => {
+      if (loading) return { state: 'loading' };
+      if (failed) return { state: 'failed', retry: () => void load() };
+      return { state: 'ready', reports: loaded.directReports };
+    }, [loading, failed, load, loaded.directReports]),
+  );
+
   const chooseReport = async () => {
-    await showDirectReportDialog(loaded.directReports, holder.current);
+    await showDirectReportDialog(choices, holder.current);
     // Filtered again on every close of the sheet, whatever closed it.
     setSelected({ name: holder.current.name, emplid: holder.current.emplid });
   };

@@ -1,22 +1,78 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import type { LiveValue } from '../../helpers/liveValue';
 import type { DirectReport } from '../../helpers/models/directReport';
 import { showBottomSheet } from '../../views/BottomSheet';
+import { useLiveValue } from '../../views/liveValueHooks';
+import { LoadFailed, LoadingArea } from '../../views/LoadState';
 import './direct_report_dialog.css';
+
+export const REPORTS_LOAD_FAILED = 'Your direct reports could not be loaded.';
+export const NO_REPORTS = 'There are no direct reports to choose from.';
+
+/**
+ * What the selector offers, as the calling screen knows it now: the sheet may be opened while
+ * the list is still on its way, or after it could not be read.
+ */
+export type ReportChoices =
+  | { state: 'loading' }
+  | { state: 'failed'; retry: () => void }
+  | { state: 'ready'; reports: readonly DirectReport[] };
+
+/** The rows to pick from, or why there are none. */
+function ReportRows({
+  choices,
+  pickedId,
+  onPick,
+}: {
+  choices: ReportChoices;
+  pickedId: string | undefined;
+  onPick: (report: DirectReport) => void;
+}) {
+  if (choices.state === 'loading') return <LoadingArea />;
+  if (choices.state === 'failed')
+    return <LoadFailed message={REPORTS_LOAD_FAILED} onRetry={choices.retry} />;
+  if (choices.reports.length === 0) return <p className="direct-reports-none">{NO_REPORTS}</p>;
+  return (
+    <ul className="direct-reports-list" aria-label="Direct reports">
+      {choices.reports.map((report) => {
+        const picked = pickedId !== undefined && pickedId === report.emplid;
+        return (
+          <li key={report.emplid}>
+            <button
+              type="button"
+              className="direct-reports-row"
+              aria-pressed={picked}
+              onClick={() => onPick(report)}
+            >
+              <span className="direct-reports-name">{report.name}</span>
+              <span className="direct-reports-id">{report.emplid}</span>
+              <span className="direct-reports-mark">
+                {picked ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
+              </span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
 
 /** The employee selector: a list of the manager's direct reports; a tap picks one. */
 export function DirectReportDialog({
-  reports,
+  choices,
   pickedId,
   onPick,
   onCancel,
 }: {
-  reports: readonly DirectReport[];
+  /** Followed while the sheet is open: it fills itself once the list arrives. */
+  choices: LiveValue<ReportChoices>;
   /** The employee ID of the current pick, if any: its row is marked. */
   pickedId: string | undefined;
   onPick: (report: DirectReport) => void;
   onCancel: () => void;
 }) {
+  const current = useLiveValue(choices);
   return (
     <div className="direct-reports">
       <div className="direct-reports-bar">
@@ -30,27 +86,7 @@ export function DirectReportDialog({
         <span className="direct-reports-id">Employee ID</span>
         <span className="direct-reports-mark" />
       </div>
-      <ul className="direct-reports-list" aria-label="Direct reports">
-        {reports.map((report) => {
-          const picked = pickedId !== undefined && pickedId === report.emplid;
-          return (
-            <li key={report.emplid}>
-              <button
-                type="button"
-                className="direct-reports-row"
-                aria-pressed={picked}
-                onClick={() => onPick(report)}
-              >
-                <span className="direct-reports-name">{report.name}</span>
-                <span className="direct-reports-id">{report.emplid}</span>
-                <span className="direct-reports-mark">
-                  {picked ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
-                </span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      <ReportRows choices={current} pickedId={pickedId} onPick={onPick} />
     </div>
   );
 }
@@ -60,12 +96,12 @@ export function DirectReportDialog({
  * a tap outside or the back action leave it as it was. Completes once the sheet has closed.
  */
 export async function showDirectReportDialog(
-  reports: readonly DirectReport[],
+  choices: LiveValue<ReportChoices>,
   holder: DirectReport,
 ): Promise<void> {
   const picked = await showBottomSheet<DirectReport>('Select Employee', (close) => (
     <DirectReportDialog
-      reports={reports}
+      choices={choices}
       pickedId={holder.emplid}
       onPick={close}
       onCancel={() => close()}

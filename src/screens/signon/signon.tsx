@@ -132,8 +132,10 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
         return;
       }
       try {
-        await navHelper.gotoDashboard();
+        // The session runs from the moment its dashboard can be seen: the time-out's watch is
+        // on before the first tap or return to the page can reach it.
         beginSession();
+        await navHelper.gotoDashboard();
         return;
       } catch (error) {
         logger.failure('dashboard', error);

@@ -11,6 +11,7 @@ import { showColumnPicker } from '../../views/ColumnPicker';
 import { ContainerRow, RowContent, showToast } from '../../views/custom_views';
 import { showCustomDatePicker } from '../../views/datePicker';
 import { decideRequest } from '../../views/decisionFlow';
+import { usePublished } from '../../views/liveValueHooks';
 import {
   DecisionButtons,
   ListNotice,
@@ -22,7 +23,7 @@ import {
 } from '../../views/listViews';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
 import { ListPage } from '../home/page_list';
-import { showDirectReportDialog } from '../manager/direct_report_dialog';
+import { showDirectReportDialog, type ReportChoices } from '../manager/direct_report_dialog';
 import {
   ALL_STATUSES,
   DIRECT_REPORTS_TAB,
@@ -83,18 +84,23 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
   // Reports that could not be read are read again with the next search: without them no report
   // can be chosen, and the box would say there is nothing to choose.
   const reportsFailed = useRef(false);
+  const [reportsState, setReportsState] = useState<'loading' | 'failed' | 'ready'>('loading');
   const reportsRequest = useLatestRequest();
 
   const loadDirectReports = useCallback(() => {
     reportsFailed.current = false;
+    setReportsState('loading');
     reportsRequest
       .run(() => new ApiHelper().getDirectReports(globals.employeeId))
       .then((outcome) => {
-        if (outcome.current) setDirectReports(outcome.value);
+        if (!outcome.current) return;
+        setDirectReports(outcome.value);
+        setReportsState('ready');
       })
       .catch((error: unknown) => {
         logger.failure('direct reports', error);
         reportsFailed.current = true;
+        setReportsState('failed');
         if (isReportable(error)) void showToast(OVERTIME_LOAD_FAILED);
       });
   }, [reportsRequest]);
@@ -174,12 +180,23 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
     if (chosen !== undefined) setSelectorStatus(chosen);
   };
 
+  // The sheet follows the direct reports' load, which runs beside the rows' search.
+  const choices = usePublished(
+    useMemo<ReportChoices>(() => {
+      if (reportsState === 'loading') return { state: 'loading' };
+      if (reportsState === 'failed') return { state: 'failed', retry: loadDirectReports };
+      return { state: 'ready', reports: selectable };
+    }, [reportsState, loadDirectReports, selectable]),
+  );
+  // Unknown until the direct reports are in: the box does not say there is nobody to choose.
+  const selectableCount = reportsState === 'ready' ? selectable.length : undefined;
+
   const chooseReport = async () => {
-    if (selectable.length === 0) return;
+    if (selectableCount === 0) return;
     const holder = DirectReport.empty();
     holder.name = selected.name;
     holder.emplid = selected.emplid;
-    await showDirectReportDialog(selectable, holder);
+    await showDirectReportDialog(choices, holder);
     setSelected(holder);
   };
 
@@ -241,9 +258,9 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
         <div className="list-selector">
           <SelectBox
             label="Employee"
-            text={employeeBoxText(selected, selectable.length)}
+            text={employeeBoxText(selected, selectableCount)}
             placeholder={selectedId === undefined}
-            enabled={selectable.length > 0}
+            enabled={selectableCount !== 0}
             icon={chevronDown}
             onTap={() => void chooseReport()}
           />

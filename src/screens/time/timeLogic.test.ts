@@ -196,6 +196,7 @@ describe('the requests screen texts', () => {
     ['nobody chosen', undefined, 2, 'Select Employee'],
     ['a report chosen', 'Ana Peña', 2, 'Ana Peña'],
     ['no report to choose', undefined, 0, 'No Request Available on selected date'],
+    ['the direct reports not known yet', undefined, undefined, 'Select Employee'],
   ])('reads the employee box with %s', (_case, name, count, text) => {
     const selection = DirectReport.empty();
     selection.name = name;

@@ -151,8 +151,14 @@ export function showsApproveDeny(tab: number, row: Overtime): boolean {
   return tab === DIRECT_REPORTS_TAB && row.tlOtStatus === NEEDS_APPROVAL;
 }
 
-/** The employee box's text: the chosen report, or what to do when nobody is chosen. */
-export function employeeBoxText(selection: DirectReport, selectableCount: number): string {
+/**
+ * The employee box's text: the chosen report, or what to do when nobody is chosen. The count is
+ * undefined while the direct reports are not known (still loading, or not loaded).
+ */
+export function employeeBoxText(
+  selection: DirectReport,
+  selectableCount: number | undefined,
+): string {
   if (selectableCount === 0) return 'No Request Available on selected date';
   return selection.name ?? 'Select Employee';
 }

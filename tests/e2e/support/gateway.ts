@@ -53,6 +53,24 @@ async function control(method: string, path: string, body?: unknown): Promise<Re
 export const demoGateway = {
   reset: async () => void (await control('POST', 'reset')),
   requests: async (): Promise<LoggedRequest[]> => (await control('GET', 'requests')).json(),
+  /**
+   * The first logged request of `operation` that matches, once it has arrived: the app sends it
+   * after the tap that starts it has returned, so the log is read until it is there.
+   */
+  sent: async (
+    operation: string,
+    matches: (request: LoggedRequest) => boolean = () => true,
+    timeoutMs = 5_000,
+  ): Promise<LoggedRequest> => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const logged: LoggedRequest[] = await (await control('GET', 'requests')).json();
+      const found = logged.find((request) => request.operation === operation && matches(request));
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`no ${operation} request reached the gateway`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  },
   clearRequests: async () => void (await control('DELETE', 'requests')),
   setFaults: async (faults: Record<string, FaultKind>) =>
     void (await control('PUT', 'faults', faults)),
