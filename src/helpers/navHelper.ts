@@ -115,6 +115,8 @@ export class NavHelper {
   gotoDashboard = () => open('reset', 'Dashboard', {});
   gotoLogin = (sessionExpired: boolean) => open('reset', 'LoginPage', { sessionExpired });
   logout = (sessionExpired: boolean) => this.gotoLogin(sessionExpired);
+  /** Back to the sign-on screen at the foot of the stack, as it was left (a sign-on under way). */
+  backToSignOn = () => navigation.popToRoot();
 
   showLogin = (): void => {
     requireSetup().showAccountValidation();

@@ -63,6 +63,13 @@ export async function reset(page: PageFactory): Promise<void> {
   await requireNav().setRoot(page);
 }
 
+/** Closes every dialog, sheet and the drawer, then every screen above the first. */
+export async function popToRoot(): Promise<void> {
+  await dismissAllOverlays();
+  const stack = requireNav();
+  if (await stack.canGoBack()) await stack.popToRoot();
+}
+
 export async function pop(): Promise<void> {
   const stack = requireNav();
   if (await stack.canGoBack()) await stack.pop();

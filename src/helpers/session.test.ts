@@ -12,6 +12,7 @@ import { NavHelper } from './navHelper';
 import { digestPassword } from './passwordDigest';
 import {
   beginSession,
+  claimSignOn,
   endSession,
   isSignedOn,
   isWarningShown,
@@ -121,6 +122,7 @@ describe('the end of a session', () => {
     vi.mocked(NavHelper).mockClear();
     const outcome = await runSignOn(
       {
+        claim: claimSignOn(),
         userId: 'EMP200',
         password: 'pw',
         deviceId: '',
@@ -174,6 +176,7 @@ describe('the end of a session', () => {
     vi.useRealTimers();
     const outcome = await runSignOn(
       {
+        claim: claimSignOn(),
         userId: 'EMP200',
         password: 'Secret#1',
         deviceId: '',
@@ -186,5 +189,82 @@ describe('the end of a session', () => {
     expect(globals.passwordDigest).toBeDefined();
     expect(JSON.stringify(globals)).not.toContain('Secret#1');
     await endSession('logout');
+  });
+});
+
+describe('a sign-on whose claim is lost while an answer is awaited', () => {
+  /** A gateway that signs `userId` on with its own token, and holds its record until released. */
+  function heldGateway(userId: string) {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const api = {
+      ...fakeGateway(false),
+      authenticateUser: async () => ({
+        auth_token: `tok-${userId}`,
+        description: '',
+        error_code: '',
+      }),
+      getEmployeeInfo: async () => {
+        await held;
+        return new User(document.createElement('R'));
+      },
+    } as unknown as ApiHelper;
+    return { api, release };
+  }
+  const input = (claim: ReturnType<typeof claimSignOn>, userId: string) => ({
+    claim,
+    userId,
+    password: 'pw',
+    deviceId: '',
+    agreementDate: async () => '2026-01-02',
+    appState: new AppState(),
+  });
+
+  beforeEach(() => vi.useRealTimers());
+
+  it('to a newer sign-on writes nothing and ends nothing of the newer one', async () => {
+    const older = heldGateway('EMP200');
+    const olderRun = runSignOn(input(claimSignOn(), 'EMP200'), older.api);
+    await vi.waitFor(() => expect(globals.accessToken).toBe('tok-EMP200'));
+    const newer = await runSignOn(input(claimSignOn(), 'MGR100'), fakeGateway(false));
+    expect(newer.kind).toBe('signedOn');
+    beginSession();
+    const generation = sessionGeneration();
+    older.release();
+    expect((await olderRun).kind).toBe('abandoned');
+    expect(globals).toMatchObject({ accessToken: 'tok-1', employeeId: 'MGR100' });
+    expect(await protectedStore.get('token')).toBe('tok-1');
+    expect(isSignedOn()).toBe(true);
+    expect(sessionGeneration()).toBe(generation);
+    await endSession('logout');
+  });
+
+  it('given up with its screen takes back only what it wrote itself', async () => {
+    const gateway = heldGateway('EMP200');
+    const claim = claimSignOn();
+    const run = runSignOn(input(claim, 'EMP200'), gateway.api);
+    await vi.waitFor(() => expect(globals.accessToken).toBe('tok-EMP200'));
+    const generation = sessionGeneration();
+    claim.abandon();
+    gateway.release();
+    expect((await run).kind).toBe('abandoned');
+    expect(globals).toMatchObject({ accessToken: '', employeeId: '', currentUser: undefined });
+    expect(await protectedStore.get('token')).toBeNull();
+    expect(sessionGeneration()).toBe(generation);
+  });
+
+  it('a refusal drops the phone code, so that the next try asks for a new one', async () => {
+    globals.authCode = 'code-stale';
+    const refusing = {
+      ...fakeGateway(false),
+      authenticateUser: async () => ({
+        auth_token: '',
+        description: 'Invalid authorization code.',
+        error_code: 'QBR-1002',
+      }),
+    } as unknown as ApiHelper;
+    const outcome = await runSignOn(input(claimSignOn(), 'EMP200'), refusing);
+    expect(outcome).toEqual({ kind: 'refused', description: 'Invalid authorization code.' });
+    expect(globals.authCode).toBe('');
   });
 });

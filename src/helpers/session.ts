@@ -69,6 +69,35 @@ export const onSessionEnd = subscribeTo(endListeners);
  */
 export const sessionGeneration = () => generation;
 
+// Each press of Sign In takes the next number; only the live one may write the session.
+let signOnSerial = 0;
+let liveSignOn = 0;
+
+/**
+ * One sign-on's claim on the session it is building. Only the newest claim that has not been
+ * given up is live: an older sign-on whose answers arrive late writes nothing, stores nothing
+ * and ends no session but the values it wrote itself.
+ */
+export interface SignOnClaim {
+  isLive(): boolean;
+  /** Gives the claim up (its screen is gone); a later completion then writes nothing. */
+  abandon(): void;
+  /** Marks it done: it no longer runs, whatever its outcome. */
+  finish(): void;
+}
+
+export function claimSignOn(): SignOnClaim {
+  const mine = ++signOnSerial;
+  liveSignOn = mine;
+  const release = () => {
+    if (liveSignOn === mine) liveSignOn = 0;
+  };
+  return { isLive: () => liveSignOn === mine, abandon: release, finish: release };
+}
+
+/** Whether a sign-on is under way (its screen is the one to bring back, not a new one). */
+export const isSignOnRunning = () => liveSignOn !== 0;
+
 function setWarning(shown: boolean): void {
   if (warningShown === shown) return;
   warningShown = shown;

@@ -1,10 +1,10 @@
 import { ApiHelper } from '../../helpers/apiHelper';
 import { loadCodeTables } from '../../helpers/codeTables';
 import { GatewayError, TokenRefusedError, XmlParseError } from '../../helpers/gateway/errors';
-import { globals } from '../../helpers/globals';
+import { globals, signedOffValues } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
 import { digestPassword } from '../../helpers/passwordDigest';
-import { endSession } from '../../helpers/session';
+import { endSession, type SignOnClaim } from '../../helpers/session';
 import { StorageHelper } from '../../helpers/storageHelper';
 import type { AppState } from '../../provider/appStateProvider';
 
@@ -12,9 +12,13 @@ export type SignOnOutcome =
   | { kind: 'signedOn' }
   | { kind: 'noConnection' }
   | { kind: 'refused'; description: string }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; message: string }
+  /** A newer sign-on took over, or this one's screen is gone: nothing is shown. */
+  | { kind: 'abandoned' };
 
 export interface SignOnInput {
+  /** This sign-on's claim: checked after every answer, before anything is written. */
+  claim: SignOnClaim;
   userId: string;
   password: string;
   deviceId: string;
@@ -31,6 +35,9 @@ export interface SignOnInput {
 
 /** A failed step of the sequence, with what the user is told. */
 class SignOnStopped extends Error {}
+
+/** The claim was lost while an answer was awaited. */
+class SignOnAbandoned extends Error {}
 
 export const SIGN_ON_MESSAGES = {
   unreachable: 'The HR system could not be reached. Check your connection and try again.',
@@ -56,9 +63,19 @@ export function messageFor(error: unknown): string {
  * Nothing is caught silently: every stop comes back as an outcome the screen shows.
  */
 export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Promise<SignOnOutcome> {
-  if (!(await api.isConnected())) return { kind: 'noConnection' };
-  let sessionStarted = false;
-  const { userId, password, deviceId } = input;
+  const { claim, userId, password, deviceId } = input;
+  /** Lets an answer through only while this sign-on is the live one. */
+  const live = <T>(value: T): T => {
+    if (!claim.isLive()) throw new SignOnAbandoned();
+    return value;
+  };
+  let token: string | undefined;
+  try {
+    if (!live(await api.isConnected())) return { kind: 'noConnection' };
+  } catch (error) {
+    if (error instanceof SignOnAbandoned) return { kind: 'abandoned' };
+    throw error;
+  }
   // The first request goes out before anything else is started: the code, when none is held,
   // needs nothing read on the phone.
   const codeRequest = globals.authCode === '' ? api.generateToken(deviceId) : undefined;
@@ -69,32 +86,32 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
   const digest = digestPassword(password);
   digest.catch(() => undefined);
   try {
-    const agreementDate = await input.agreementDate();
+    const agreementDate = live(await input.agreementDate());
 
     if (codeRequest !== undefined) {
-      const code = await codeRequest;
+      const code = live(await codeRequest);
       globals.authCode = code ?? '';
       if (code === undefined) throw new SignOnStopped(SIGN_ON_MESSAGES.noAuthCode);
     }
-    const results = await api.authenticateUser(
-      userId,
-      password,
-      globals.authCode,
-      deviceId,
-      agreementDate,
+    const results = live(
+      await api.authenticateUser(userId, password, globals.authCode, deviceId, agreementDate),
     );
-    if (results.auth_token === '') return { kind: 'refused', description: results.description };
+    if (results.auth_token === '') {
+      // A gateway that restarted no longer knows the phone's code: the next try asks for a new one.
+      globals.authCode = '';
+      return { kind: 'refused', description: results.description };
+    }
 
-    globals.accessToken = results.auth_token;
+    token = results.auth_token;
+    globals.accessToken = token;
     globals.employeeId = userId;
-    sessionStarted = true;
-    await StorageHelper.shared.saveToken(results.auth_token);
+    live(await StorageHelper.shared.saveToken(token));
 
     // Without a record of its own the session would show the previous user's: stop instead.
-    const user = await api.getEmployeeInfo(globals.employeeId);
+    const user = live(await api.getEmployeeInfo(userId));
     if (user === undefined) throw new SignOnStopped(SIGN_ON_MESSAGES.noRecord);
     globals.currentUser = user;
-    const jobData = await api.getEmployeeJobData(globals.employeeId);
+    const jobData = live(await api.getEmployeeJobData(userId));
     if (jobData !== undefined) globals.currentUser?.setJobData(jobData);
 
     // An employee who has not been paid yet has no pay date, and a pay-date service that fails
@@ -110,24 +127,41 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
       logger.failure('general values', error),
     );
     input.onRecordsRead?.();
-    const [latest] = await payDates;
-    input.appState.setPayDate(latest);
+    const [latest] = live(await payDates);
     // The phone's mark of this employee and this pay date; an unreadable store costs the badge only.
-    input.appState.setIsViewedPayslip(
+    const viewed =
       latest !== undefined &&
-        (await StorageHelper.shared
-          .getViewedPayslip(globals.employeeId, latest)
-          .catch((error: unknown) => {
-            logger.failure('payslip mark', error);
-            return false;
-          })),
-    );
-    globals.passwordDigest = await digest;
+      live(
+        await StorageHelper.shared.getViewedPayslip(userId, latest).catch((error: unknown) => {
+          logger.failure('payslip mark', error);
+          return false;
+        }),
+      );
+    const passwordDigest = live(await digest);
+    input.appState.setPayDate(latest);
+    input.appState.setIsViewedPayslip(viewed);
+    globals.passwordDigest = passwordDigest;
     return { kind: 'signedOn' };
   } catch (error) {
+    if (error instanceof SignOnAbandoned || !claim.isLive()) {
+      await dropOwnValues(token);
+      return { kind: 'abandoned' };
+    }
     logger.failure('sign-on', error);
     // A sign-on that did not finish must not leave a session behind.
-    if (sessionStarted) await endSession('stopped');
+    if (token !== undefined) await endSession('stopped');
     return { kind: 'failed', message: messageFor(error) };
   }
+}
+
+/**
+ * What an abandoned sign-on leaves behind: the session values it wrote, while they are still its
+ * own (a newer sign-on that has authenticated has replaced them, and they are left alone).
+ */
+async function dropOwnValues(token: string | undefined): Promise<void> {
+  if (token === undefined || globals.accessToken !== token) return;
+  Object.assign(globals, signedOffValues());
+  await StorageHelper.shared
+    .removeToken()
+    .catch((error: unknown) => logger.failure('sign-on', error));
 }

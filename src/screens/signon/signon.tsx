@@ -12,7 +12,7 @@ import { useAppState } from '../../provider/appStateProvider';
 import { openDrawerFor } from '../../views/frame/drawerState';
 import { PasswordField } from '../../views/PasswordField';
 import { isShownPage } from '../../helpers/navigation';
-import { beginSession, endSession } from '../../helpers/session';
+import { beginSession, claimSignOn, endSession, type SignOnClaim } from '../../helpers/session';
 import { afterFirstPaint } from '../../views/afterFirstPaint';
 import './signon.css';
 
@@ -36,6 +36,8 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
   const [isLoading, setIsLoading] = useState(false);
   // Set at once, where the drawn state follows a moment later: a second press starts nothing.
   const running = useRef(false);
+  // The running sign-on's claim, given up when this screen goes.
+  const claim = useRef<SignOnClaim | undefined>(undefined);
   const [deviceId, setDeviceId] = useState('');
   // "" until read at the first Sign In; then the stored date, or undefined when there is none.
   const agreementDate = useRef<string | undefined>('');
@@ -83,6 +85,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     });
     return () => {
       live = false;
+      claim.current?.abandon();
       cancelAnimationFrame(frame);
       cancelDeferred();
       clearTimeout(warmUp);
@@ -98,18 +101,24 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     // The sign-on reads the code tables once the dashboard is drawn, or known not to be.
     let drawn = () => {};
     const dashboardShown = new Promise<void>((resolve) => (drawn = resolve));
+    const mine = claimSignOn();
+    claim.current = mine;
     try {
-      await signOn(dashboardShown);
+      await signOn(mine, dashboardShown);
     } finally {
+      mine.finish();
+      if (claim.current === mine) claim.current = undefined;
       running.current = false;
       drawn();
     }
   };
 
-  const signOn = async (dashboardShown: Promise<void>) => {
+  const signOn = async (mine: SignOnClaim, dashboardShown: Promise<void>) => {
     const navHelper = new NavHelper();
     const { runSignOn, SIGN_ON_MESSAGES } = await sequence();
+    if (!mine.isLive()) return;
     let outcome = await runSignOn({
+      claim: mine,
       userId,
       password,
       deviceId,
@@ -123,6 +132,8 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
         return agreementDate.current;
       },
     });
+    // Given up meanwhile (its screen is gone): it shows and opens nothing.
+    if (outcome.kind === 'abandoned' || !mine.isLive()) return;
     if (outcome.kind === 'signedOn') {
       // The user may have opened another page meanwhile: the stack is not reset under their
       // feet, the completion is dropped instead and they sign in again when they come back.

@@ -21,7 +21,13 @@ import { closeDrawer, openDrawer } from '../../helpers/navigation';
 import { useEffect, useSyncExternalStore } from 'react';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen, pageScreenText } from '../../helpers/pageScreen';
-import { endSession, isSignedOn, recordActivity, subscribeSession } from '../../helpers/session';
+import {
+  endSession,
+  isSignedOn,
+  isSignOnRunning,
+  recordActivity,
+  subscribeSession,
+} from '../../helpers/session';
 import { CustomExpansionTile } from '../custom_views';
 import { returnFocusFromDrawer, useDrawerState } from './drawerState';
 import './frame.css';
@@ -74,6 +80,9 @@ export async function gotoNewPage(
     current = PageScreen.DASHBOARD;
   }
   logger.info(`drawer: from ${pageScreenText(current)}`);
+  // The sign-on under way keeps its screen, at the foot of the stack: LOGIN goes back to it
+  // instead of starting a second one beside it.
+  if (target === PageScreen.LOGIN && isSignOnRunning()) return navHelper.backToSignOn();
   await navHelper.gotoPage(target, current, title);
 }
 
