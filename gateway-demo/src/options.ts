@@ -14,8 +14,9 @@ export const USAGE = `Usage: tsx gateway-demo/src/main.ts [options]
 
   --port N                 listen on 127.0.0.1:N (env DEMO_GATEWAY_PORT, default ${DEFAULT_PORT})
   --latency MS             add MS milliseconds to every request (env DEMO_LATENCY_MS)
-  --fault Operation=kind   status500, nonxml, drop, hang or redirect; repeatable
-                           (redirect needs PUT /__demo/redirect to say where to)
+  --fault Operation=kind   status500, nonxml, drop, hang, redirect, late or dropAfter;
+                           repeatable (redirect needs PUT /__demo/redirect to say where
+                           to; late holds the answer 31 s unless PUT /__demo/late says)
                            (env DEMO_FAULTS="TokenGenerator=status500,UserAuthentication=drop")
   --encoding utf-8|latin1  bytes of the answers, never declared (env DEMO_ENCODING)
   --cors-origin ORIGIN     allow this origin besides http loopback ones; repeatable

@@ -9,11 +9,13 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { datedAbsence, type DatedAbsence } from './absenceSeed';
+import { answerLate, DEFAULT_LATE_MS } from './lateAnswer';
 import { findOperation } from './operations/registry';
 import { errorAnswer, type OperationAnswer } from './operations/operation';
 import { findPerson, updatePerson, type SeedPerson } from './seed';
 import { createGatewayState, resetGatewayState, type GatewayState } from './state';
 import { datedOvertime, type DatedOvertime } from './timeSeed';
+import { readUserLatency, USER_LATENCY_ERROR, userDelayOf } from './userLatency';
 import { errorDocument } from './xml';
 
 export const BASE_PATH = '/PSIGW/RESTListeningConnector/PSFT_HR/';
@@ -21,7 +23,15 @@ export const CONTROL_PATH = '/__demo/';
 export const DEFAULT_PORT = 8519;
 const HOST = '127.0.0.1';
 
-export const FAULT_KINDS = ['status500', 'nonxml', 'drop', 'hang', 'redirect'] as const;
+export const FAULT_KINDS = [
+  'status500',
+  'nonxml',
+  'drop',
+  'hang',
+  'redirect',
+  'late',
+  'dropAfter',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 export const BODY_ENCODINGS = ['utf-8', 'latin1'] as const;
 export type BodyEncoding = (typeof BODY_ENCODINGS)[number];
@@ -75,6 +85,13 @@ export interface DemoControl {
   revokeTokens(): void;
   latencyMs(): number;
   setLatency(ms: number): void;
+  /** Milliseconds added to the requests of each user ID, on top of the latency of every request. */
+  userLatency(): Record<string, number>;
+  /** Replaces the whole map; throws on an empty user ID or a bad number. */
+  setUserLatency(msByUser: Readonly<Record<string, number>>): void;
+  /** How long the late fault holds an answer after the work is done. */
+  lateMs(): number;
+  setLateMs(ms: number): void;
   encoding(): BodyEncoding;
   setEncoding(encoding: BodyEncoding): void;
   /** A copy of a person's current record; undefined for an unknown employee ID. */
@@ -87,7 +104,7 @@ export interface DemoControl {
   overtime(): DatedOvertime[];
   /**
    * Back to how the gateway started: seed data, no codes or tokens, start-up knobs, no redirect
-   * origin, empty log; requests held by the hang fault are closed.
+   * origin, empty log; requests held by the hang and late faults are closed.
    */
   reset(): void;
 }
@@ -255,10 +272,13 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
   const state = createGatewayState();
   let requestLog: RequestLogEntry[] = [];
   let latencyMs = initial.latencyMs;
+  let userLatency = new Map<string, number>();
+  let lateMs = DEFAULT_LATE_MS;
   let faults = new Map<string, FaultKind>(Object.entries(checkedFaults));
   let encoding: BodyEncoding = initial.encoding;
   let redirectOrigin: string | undefined;
-  // Answers the hang fault holds back; reset closes them, close() ends them with every connection.
+  // Answers the hang and late faults hold back; reset closes them, close() ends them with every
+  // connection.
   const held = new Set<ServerResponse>();
 
   const control: DemoControl = {
@@ -300,6 +320,17 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       if (!isLatency(ms)) throw new Error(LATENCY_ERROR);
       latencyMs = ms;
     },
+    userLatency: () => Object.fromEntries(userLatency),
+    setUserLatency: (msByUser) => {
+      const checked = readUserLatency(msByUser);
+      if (checked === undefined) throw new Error(USER_LATENCY_ERROR);
+      userLatency = new Map(Object.entries(checked));
+    },
+    lateMs: () => lateMs,
+    setLateMs: (ms) => {
+      if (!isLatency(ms)) throw new Error(LATENCY_ERROR);
+      lateMs = ms;
+    },
     encoding: () => encoding,
     setEncoding: (next) => {
       if (!isBodyEncoding(next)) throw new Error(ENCODING_ERROR);
@@ -328,6 +359,8 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       resetGatewayState(state);
       requestLog = [];
       latencyMs = initial.latencyMs;
+      userLatency = new Map();
+      lateMs = DEFAULT_LATE_MS;
       faults = new Map(Object.entries(checkedFaults));
       encoding = initial.encoding;
       redirectOrigin = undefined;
@@ -473,7 +506,10 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       headers,
       body,
     });
-    await delay(latencyMs);
+    await delay(
+      latencyMs +
+        userDelayOf(userLatency, { params: address?.params ?? [], headers, body }, state.tokens),
+    );
 
     const fault = address && faults.get(address.operation);
     if (fault === 'drop') {
@@ -523,6 +559,25 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       fault === 'status500'
         ? { status: 500, document: errorDocument('QBR-5000', `Internal error in ${label}.`) }
         : await route(address, method, headers, body);
+    // Both come after the work: what the request changes stays changed.
+    if (fault === 'dropAfter') {
+      req.socket.destroy();
+      report(`dropped after ${result.status}`);
+      return;
+    }
+    if (fault === 'late') {
+      answerLate(
+        res,
+        lateMs,
+        held,
+        () => {
+          sendXml(req, res, result.status, result.document);
+          report(`${result.status} (late)`);
+        },
+        () => report(`late ${result.status}, closed before the answer`),
+      );
+      return;
+    }
     sendXml(req, res, result.status, result.document);
     report(result.status);
   }
@@ -564,6 +619,21 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
         typeof body === 'object' && body !== null ? (body as { ms?: unknown }).ms : undefined;
       if (!isLatency(ms)) return { status: 400, value: { error: 'expected {"ms": <0 or more>}' } };
       control.setLatency(ms);
+      return { status: 200, value: { ms } };
+    },
+    'GET latency/users': () => ({ status: 200, value: control.userLatency() }),
+    'PUT latency/users': (body) => {
+      const checked = readUserLatency(body);
+      if (checked === undefined) return { status: 400, value: { error: USER_LATENCY_ERROR } };
+      control.setUserLatency(checked);
+      return { status: 200, value: control.userLatency() };
+    },
+    'GET late': () => ({ status: 200, value: { ms: lateMs } }),
+    'PUT late': (body) => {
+      const ms: unknown =
+        typeof body === 'object' && body !== null ? (body as { ms?: unknown }).ms : undefined;
+      if (!isLatency(ms)) return { status: 400, value: { error: 'expected {"ms": <0 or more>}' } };
+      control.setLateMs(ms);
       return { status: 200, value: { ms } };
     },
     'GET encoding': () => ({ status: 200, value: { encoding } }),
@@ -622,10 +692,12 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
     }
     const text = await readBody(req);
     const name = pathname.slice(CONTROL_PATH.length);
-    // "people/EMP200" is served by "people/*".
+    // "people/EMP200" is served by "people/*" unless a route has that very name.
     const slash = name.indexOf('/');
     const param = slash < 0 ? '' : decodeParam(name.slice(slash + 1));
-    const handler = controlRoutes[`${method} ${slash < 0 ? name : `${name.slice(0, slash)}/*`}`];
+    const handler =
+      controlRoutes[`${method} ${name}`] ??
+      (slash < 0 ? undefined : controlRoutes[`${method} ${name.slice(0, slash)}/*`]);
     if (!handler) {
       sendJson(req, res, 404, { error: `no control route ${method} ${pathname}` });
       return;

@@ -3,7 +3,7 @@ import { base64Utf8 } from './base64';
 import { Constants } from './constants';
 import { dateWithFormat } from './dates';
 import { GatewayError } from './gateway/errors';
-import { pathSegments } from './gateway/path';
+import { emptyAllowed, pathSegments } from './gateway/path';
 import { send, type GatewayResponse } from './gateway/transport';
 import { allTexts, buildXml, parseXml, type XmlNode } from './gateway/xml';
 import { globals } from './globals';
@@ -11,6 +11,7 @@ import {
   AbsenceBalance,
   AbsenceHistory,
   AbsenceRequest,
+  DECISION_NOT_CONFIRMED,
   TransactionResponse,
 } from './models/absence';
 import { DirectReport } from './models/directReport';
@@ -120,18 +121,28 @@ function overtimeDocument(fields: XmlNode[]): string {
 }
 
 /**
- * The message of an approval answer: the last `Transaction` decides; one with a MESSAGE_NBR gives
- * its MESSAGE_DESCR, any other its DESCRLONG ("" when missing).
+ * How an approval answer took the decision: the last `Transaction` decides. Only one with a
+ * MESSAGE_NBR (and no ERROR_CD anywhere) confirms it, with its MESSAGE_DESCR; any other answer is
+ * a refusal, the HR system's place for "no longer awaiting approval" and the like, told by its
+ * DESCRLONG without the code mark.
  */
-function transactionMessage(document: Document): string {
-  let message = '';
-  for (const transaction of Array.from(document.getElementsByTagName('Transaction'))) {
-    message =
-      transaction.getElementsByTagName('MESSAGE_NBR').length > 0
-        ? getElement('MESSAGE_DESCR', transaction)
-        : getElement('DESCRLONG', transaction);
-  }
-  return message;
+function decisionResponse(document: Document): TransactionResponse {
+  const transactions = document.getElementsByTagName('Transaction');
+  const last = transactions[transactions.length - 1];
+  const errorCode = findElement('ERROR_CD', document);
+  if (
+    last !== undefined &&
+    errorCode === undefined &&
+    last.getElementsByTagName('MESSAGE_NBR').length > 0
+  )
+    return new TransactionResponse(getElement('MESSAGE_DESCR', last), true);
+  const description = getElement('DESCRLONG', last ?? document);
+  const reason = (
+    errorCode === undefined
+      ? description.replace(/\s*\([^()]*\)\s*$/, '')
+      : stripErrorCode(description, errorCode)
+  ).trim();
+  return new TransactionResponse(reason === '' ? DECISION_NOT_CONFIRMED : reason, false);
 }
 
 /** The choices of an absence request form, all made. */
@@ -276,7 +287,7 @@ export class ApiHelper {
   ): Promise<Map<string, Translation>> {
     const response = await send({
       method: 'GET',
-      url: `${this.urls.getGeneralValuesUrl}/${pathSegments(deviceIdentity)}`,
+      url: `${this.urls.getGeneralValuesUrl}/${pathSegments(emptyAllowed(deviceIdentity))}`,
       headers: {},
     });
     // Thousands of rows: a caller with something to draw first has them read after it.
@@ -397,7 +408,7 @@ export class ApiHelper {
       body,
     });
     const document = parseXml(requireOk(response, 'Failed to  generate token').body);
-    return new TransactionResponse(transactionMessage(document));
+    return decisionResponse(document);
   }
 
   /** The manager's direct reports, up to the first row without a report view. */
@@ -449,7 +460,7 @@ export class ApiHelper {
    * without an employee ID are left out. The gateway expects an empty segment before the month.
    */
   async getOvertimeMss(emplid: string, month: string, year: string): Promise<Overtime[]> {
-    const url = this.urls.viewMssOvertimeUrl + pathSegments(emplid, '', month, year);
+    const url = this.urls.viewMssOvertimeUrl + pathSegments(emplid, emptyAllowed(''), month, year);
     return rowsHolding(await transactionsAt(url), 'QBR_TL_OTMSS_VW')
       .map((row) => new Overtime(row))
       .filter((overtime) => overtime.emplid !== '');
@@ -485,7 +496,7 @@ export class ApiHelper {
       body,
     });
     const document = parseXml(requireOk(response, 'Failed to  generate token').body);
-    return new TransactionResponse(transactionMessage(document));
+    return decisionResponse(document);
   }
 
   /** The overtime request document; the signed-in employee files it. Empty texts stay elements. */

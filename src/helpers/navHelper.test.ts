@@ -4,6 +4,7 @@ import {
   configureNavigation,
   gotoPageReplaces,
   NavHelper,
+  openPayslipAfterReentry,
   type ScreenName,
   type ScreenTable,
 } from './navHelper';
@@ -44,7 +45,6 @@ describe('NavHelper.gotoPage', () => {
     [PageScreen.COREHR, 'push', 'MainInfoPage', {}],
     [PageScreen.ABSENCE, 'push', 'LeavesPage', {}],
     [PageScreen.OVERTIME, 'push', 'OvertimePage', {}],
-    [PageScreen.PAYROLL, 'push', 'ViewPayslipPage', {}],
     [PageScreen.TIMEENTRIES, 'push', 'ViewTimeEntriesPage', {}],
     [PageScreen.APPROVALS, 'push', 'ApprovalsDashboard', {}],
     [PageScreen.FAQS, 'push', 'FaqsPage', { title: 'FAQS', screen: PageScreen.FAQS }],
@@ -96,6 +96,46 @@ describe('NavHelper.gotoPage', () => {
     vi.clearAllMocks();
     await new NavHelper().pushPage('ApproveDenyOvertime');
     expect(lastNavigation()).toMatchObject({ way: 'push', screen: 'ApproveDenyOvertime' });
+  });
+});
+
+describe('the payslip screen, behind the password re-entry', () => {
+  const showAccountValidation = vi.fn<() => void>();
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    showAccountValidation.mockReset();
+    configureNavigation({ screens, showAccountValidation });
+  });
+
+  it.each<[string, (navHelper: NavHelper) => unknown]>([
+    ['the direct route', (navHelper) => navHelper.gotoViewPayslip()],
+    [
+      'the drawer on the dashboard',
+      (navHelper) => navHelper.gotoPage(PageScreen.PAYROLL, PageScreen.DASHBOARD, ''),
+    ],
+    [
+      'the drawer on another screen',
+      (navHelper) => navHelper.gotoPage(PageScreen.PAYROLL, PageScreen.COREHR, 'PAYROLL'),
+    ],
+    ['the tile', (navHelper) => navHelper.showLogin()],
+  ])('%s asks for the password first and opens nothing', async (_case, go) => {
+    await go(new NavHelper());
+    expect(showAccountValidation).toHaveBeenCalledTimes(1);
+    expect(lastNavigation()).toBeUndefined();
+  });
+
+  it('the right password pushes the payslip screen, without asking again', async () => {
+    // The re-entry as it ends when the password is right.
+    let opened: Promise<void> | undefined;
+    showAccountValidation.mockImplementation(() => {
+      opened = openPayslipAfterReentry();
+    });
+    await new NavHelper().gotoPage(PageScreen.PAYROLL, PageScreen.DASHBOARD, '');
+    await opened;
+    expect(lastNavigation()).toEqual({ way: 'push', screen: 'ViewPayslipPage', props: {} });
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(showAccountValidation).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -110,6 +110,12 @@ async function open<K extends ScreenName>(way: Way, name: K, props: ScreenProps[
 
 const pushOrReplace = (replace: boolean): Way => (replace ? 'replace' : 'push');
 
+/**
+ * Opens the payslip screen without asking again: for the password re-entry only, once the
+ * password is right (through NavHelper it would ask once more, and again after that).
+ */
+export const openPayslipAfterReentry = () => open('push', 'ViewPayslipPage', {});
+
 /** The one place that knows how each screen is opened: pushed, in place of the current one, or alone. */
 export class NavHelper {
   gotoDashboard = () => open('reset', 'Dashboard', {});
@@ -148,7 +154,10 @@ export class NavHelper {
   gotoViewOvertime = (initialTab = 0) => open('push', 'ViewOvertimePage', { initialTab });
   gotoSubmitOvertime = () => open('push', 'SubmitOvertimePage', {});
   gotoViewTimeEntries = () => open('push', 'ViewTimeEntriesPage', {});
-  gotoViewPayslip = () => open('push', 'ViewPayslipPage', {});
+  /** The payslip is shown only after the password re-entry, whoever asks for it. */
+  gotoViewPayslip = async (): Promise<void> => {
+    this.showLogin();
+  };
 
   gotoFaqsPage = (replace: boolean) =>
     open(pushOrReplace(replace), 'FaqsPage', {

@@ -11,18 +11,13 @@ const ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
 
-async function derive(
-  password: string,
+async function deriveWithWebCrypto(
+  subtle: SubtleCrypto,
+  password: Uint8Array<ArrayBuffer>,
   salt: Uint8Array<ArrayBuffer>,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const key = await crypto.subtle.importKey(
-    'raw',
-    new TextEncoder().encode(password),
-    'PBKDF2',
-    false,
-    ['deriveBits'],
-  );
-  const bits = await crypto.subtle.deriveBits(
+  const key = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
+  const bits = await subtle.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: ITERATIONS },
     key,
     HASH_BITS,
@@ -30,8 +25,39 @@ async function derive(
   return new Uint8Array(bits);
 }
 
+/**
+ * The same PBKDF2-HMAC-SHA256 in script, for pages without WebCrypto (a web build opened over
+ * plain http from another host). Loaded only there: every other page does without it.
+ */
+async function deriveInScript(
+  password: Uint8Array<ArrayBuffer>,
+  salt: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
+    import('@noble/hashes/pbkdf2.js'),
+    import('@noble/hashes/sha2.js'),
+  ]);
+  // The asynchronous form yields now and then, so that the spinner keeps turning meanwhile.
+  const hash = await pbkdf2Async(sha256, password, salt, {
+    c: ITERATIONS,
+    dkLen: HASH_BITS / 8,
+  });
+  return new Uint8Array(hash);
+}
+
+async function derive(
+  password: string,
+  salt: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  // Typed as always there, but browsers leave `subtle` out on insecure origins.
+  const subtle = (globalThis.crypto as Partial<Crypto> | undefined)?.subtle;
+  const bytes = new TextEncoder().encode(password);
+  return subtle ? deriveWithWebCrypto(subtle, bytes, salt) : deriveInScript(bytes, salt);
+}
+
 /** A digest with a fresh random salt: every session has its own. */
 export async function digestPassword(password: string): Promise<PasswordDigest> {
+  // getRandomValues, unlike subtle, is there on insecure origins too.
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   return { salt, hash: await derive(password, salt) };
 }

@@ -116,6 +116,16 @@ describe('the end of a session', () => {
     off();
   });
 
+  it('locked out, leaves nothing of it at once and the screen to the alert', async () => {
+    const { holder, off } = await fillSession();
+    beginSession();
+    vi.mocked(NavHelper).mockClear();
+    await endSession('lockedOut', { keepScreen: true });
+    await expectNothingLeft(holder);
+    expect(NavHelper).not.toHaveBeenCalled();
+    off();
+  });
+
   it('after a sign-on stopped half-way leaves nothing of it, on the sign-on screen', async () => {
     vi.useRealTimers();
     const { holder, off } = await fillSession();

@@ -143,11 +143,24 @@ function gate(event: Event): void {
   event.preventDefault();
 }
 
+// Dialogs, sheets and pickers are drawn outside the screens' frames, which record the touches on
+// them: a touch or key inside one is activity as well.
+const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker-legacy';
+
+function overlayActivity(event: Event): void {
+  if (!established || ending !== undefined) return;
+  if (event.target instanceof Element && event.target.closest(OVERLAYS)) recordActivity();
+}
+
 function wireOnce(): void {
   if (wired) return;
   wired = true;
   for (const type of GATED_EVENTS) {
     window.addEventListener(type, gate, { capture: true, passive: false });
+  }
+  // After the gate: a touch that comes after the time-out never counts.
+  for (const type of ['pointerdown', 'keydown'] as const) {
+    window.addEventListener(type, overlayActivity, { capture: true });
   }
   void platform()
     .appProcess.onForeground(() => void expiredNow())
@@ -184,10 +197,13 @@ export function recordActivity(): boolean {
 /**
  * Ends the session, for every reason the same way: every session variable but the phone's
  * authorisation code is emptied, every holder of session data is told, the stored token is
- * removed, and (unless a sign-on stopped half-way, which stays on its screen) the sign-on screen
- * becomes the only screen, with every dialog, sheet and the drawer closed.
+ * removed, and (unless a sign-on stopped half-way, which stays on its screen, or `keepScreen`)
+ * the sign-on screen becomes the only screen, with every dialog, sheet and the drawer closed.
  */
-export function endSession(reason: SessionEnd): Promise<void> {
+export function endSession(
+  reason: SessionEnd,
+  { keepScreen = false }: { keepScreen?: boolean } = {},
+): Promise<void> {
   if (ending) return ending;
   ending = (async () => {
     established = false;
@@ -208,7 +224,8 @@ export function endSession(reason: SessionEnd): Promise<void> {
     await StorageHelper.shared
       .removeToken()
       .catch((error: unknown) => logger.failure('session end', error));
-    if (reason === 'stopped') return;
+    // An alert on the screen still has to be read: its OK leads back to the sign-on screen.
+    if (reason === 'stopped' || keepScreen) return;
     await new NavHelper()
       .gotoLogin(reason === 'expired' || reason === 'refused')
       .catch((error: unknown) => logger.failure('session end', error));

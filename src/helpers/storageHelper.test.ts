@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformAdapters, type PreferencesPort } from '../platform';
-import { memoryStore } from '../platform/web';
+import { memoryStore, webAdapters } from '../platform/web';
 import { formatDateTime, isSessionExpired, parseDateTime, StorageHelper } from './storageHelper';
 
 describe('date-time text form', () => {
@@ -53,7 +53,8 @@ describe('StorageHelper', () => {
       set: async (key, value) => void plain.set(key, value),
       remove: async (key) => void plain.delete(key),
     };
-    setPlatformAdapters({ preferences, protectedStore });
+    // As on a phone, where the activity time is one of the preferences.
+    setPlatformAdapters({ preferences, windowPreferences: undefined, protectedStore });
   });
 
   it('keeps the token in the protected store only and records its time and the activity', async () => {
@@ -90,5 +91,68 @@ describe('StorageHelper', () => {
     );
     // No user name in the plain store.
     expect(plain.get('isViewedPayslip')).not.toContain('EMP200');
+  });
+});
+
+describe('the last-activity time', () => {
+  const at = (minutes: number) => new Date(2026, 11, 19, 10, minutes, 0, 0);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    localStorage.clear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is kept by each browser tab for itself, out of the preferences the tabs share', async () => {
+    const [first, second] = [webAdapters(), webAdapters()];
+    const inTab = async <T>(tab: typeof first, run: () => Promise<T>): Promise<T> => {
+      setPlatformAdapters(tab);
+      return run();
+    };
+
+    vi.setSystemTime(at(0));
+    await inTab(second, () => StorageHelper.shared.saveSession());
+    await inTab(second, () => StorageHelper.shared.saveAgreementDate());
+    vi.setSystemTime(at(4));
+    await expect(inTab(first, () => StorageHelper.shared.getSession())).resolves.toBeUndefined();
+    await inTab(first, () => StorageHelper.shared.saveSession());
+
+    // The tabs do share the preferences: what one writes there, the other reads.
+    await expect(inTab(first, () => StorageHelper.shared.getAgreementDate())).resolves.toBe(
+      '2026-12-19',
+    );
+    const secondTabTime = await inTab(second, () => StorageHelper.shared.getSession());
+    const firstTabTime = await inTab(first, () => StorageHelper.shared.getSession());
+    expect([firstTabTime, secondTabTime]).toEqual([formatDateTime(at(4)), formatDateTime(at(0))]);
+    // Use of the first tab does not keep the idle second one signed on.
+    expect(isSessionExpired(secondTabTime, at(5))).toBe(true);
+    expect(isSessionExpired(firstTabTime, at(5))).toBe(false);
+    expect(Object.keys(localStorage)).toEqual(['CapacitorStorage.agreement_date']);
+  });
+
+  it('stays in the preferences under "session_date" on a phone', async () => {
+    // The platform module afresh, as it starts inside the native shell.
+    vi.resetModules();
+    const { Capacitor } = await import('@capacitor/core');
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    const phone = await import('../platform');
+    const { StorageHelper: PhoneStorage } = await import('./storageHelper');
+    const plain = new Map<string, string>();
+    phone.setPlatformAdapters({
+      preferences: {
+        get: async (key) => plain.get(key) ?? null,
+        set: async (key, value) => void plain.set(key, value),
+        remove: async (key) => void plain.delete(key),
+      },
+    });
+    expect(phone.platform().deviceInfo.kind).toBe('android');
+
+    vi.setSystemTime(at(0));
+    await PhoneStorage.shared.saveSession();
+    expect([...plain]).toEqual([['session_date', formatDateTime(at(0))]]);
+    plain.set('session_date', formatDateTime(at(3)));
+    await expect(PhoneStorage.shared.getSession()).resolves.toBe(formatDateTime(at(3)));
   });
 });

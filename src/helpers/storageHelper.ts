@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform, type PreferencesPort } from '../platform';
 
 // The payslip marks (and the date library behind them) are not needed by the first screen.
 const payslipMarks = () => import('./payslipMark');
@@ -64,13 +64,23 @@ export function isExpiredSince(lastActivity: Date, now: Date): boolean {
   return isSessionExpired(formatDateTime(lastActivity), now);
 }
 
+/**
+ * Where the last-activity time is kept: in the window's own store where the platform has one (a
+ * browser tab, so that use in another tab does not keep an idle one signed on), else in the
+ * preferences.
+ */
+function activityStore(): PreferencesPort {
+  const { windowPreferences, preferences } = platform();
+  return windowPreferences ?? preferences;
+}
+
 /** The few values the app keeps on the phone. */
 export class StorageHelper {
   static readonly shared = new StorageHelper();
 
   private constructor() {}
 
-  /** The token goes to the protected store only; its date and the activity time to preferences. */
+  /** The token goes to the protected store only; its date to preferences, then the activity time. */
   async saveToken(token: string): Promise<void> {
     const { protectedStore, preferences } = platform();
     await protectedStore.set(TOKEN, token);
@@ -93,11 +103,11 @@ export class StorageHelper {
   }
 
   async saveSession(): Promise<void> {
-    await platform().preferences.set(SESSION_DATE, formatDateTime(new Date()));
+    await activityStore().set(SESSION_DATE, formatDateTime(new Date()));
   }
 
   async getSession(): Promise<string | undefined> {
-    return (await platform().preferences.get(SESSION_DATE)) ?? undefined;
+    return (await activityStore().get(SESSION_DATE)) ?? undefined;
   }
 
   async saveAgreementDate(): Promise<void> {

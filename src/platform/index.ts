@@ -19,7 +19,7 @@ function deferred<K extends keyof PlatformAdapters>(
   load: () => Promise<PlatformAdapters>,
   port: K,
 ): PlatformAdapters[K] {
-  return new Proxy({} as PlatformAdapters[K], {
+  return new Proxy({} as NonNullable<PlatformAdapters[K]>, {
     get: (_target, method) =>
       // A port object is never a promise itself.
       method === 'then'
@@ -40,6 +40,7 @@ function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapters {
   return {
     http: deferred(load, 'http'),
     preferences: deferred(load, 'preferences'),
+    // No windowPreferences: the app has one window on a phone, and the preferences serve.
     protectedStore: deferred(load, 'protectedStore'),
     connectivity: deferred(load, 'connectivity'),
     haptics: deferred(load, 'haptics'),

@@ -78,9 +78,26 @@ export class PlatformError extends Error {
   override name = 'PlatformError';
 }
 
+/** The largest answer body read: one above it is abandoned while it arrives. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+/** An answer body larger than `MAX_ANSWER_BYTES`; nothing more of it is read. */
+export class AnswerTooLargeError extends Error {
+  override name = 'AnswerTooLargeError';
+  constructor() {
+    super('The answer is larger than the app reads');
+  }
+}
+
 export interface PlatformAdapters {
   http: HttpPort;
   preferences: PreferencesPort;
+  /**
+   * Values of this window of the app alone, where its windows share the preferences: in the
+   * browser those are the origin's localStorage, common to every tab, so each tab has its own.
+   * Absent on a phone: the app has one window there and the preferences serve.
+   */
+  windowPreferences?: PreferencesPort;
   protectedStore: ProtectedStorePort;
   connectivity: ConnectivityPort;
   deviceInfo: DeviceInfoPort;

@@ -1,5 +1,44 @@
 import { Preferences } from '@capacitor/preferences';
-import { PlatformError, type PlatformAdapters, type ProtectedStorePort } from './ports';
+import {
+  AnswerTooLargeError,
+  MAX_ANSWER_BYTES,
+  PlatformError,
+  type PlatformAdapters,
+  type ProtectedStorePort,
+} from './ports';
+
+/**
+ * The body's bytes, read chunk by chunk so that an answer past the limit is cancelled as soon as
+ * it crosses it instead of being held whole in memory first.
+ */
+async function readBounded(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > limit) {
+    response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLargeError();
+  }
+  if (response.body === null) return new Uint8Array();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
 
 export async function fetchRaw(
   url: string,
@@ -27,8 +66,8 @@ export async function fetchRaw(
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  // arrayBuffer, not text(): text() always decodes UTF-8, and the charset rule is ours to apply.
-  return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+  // Bytes, not text(): text() always decodes UTF-8, and the charset rule is ours to apply.
+  return { status: response.status, headers, body: await readBounded(response, MAX_ANSWER_BYTES) };
 }
 
 /**
@@ -54,6 +93,14 @@ export const capacitorPreferences: PlatformAdapters['preferences'] = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+/**
+ * This tab's own values. In memory, not sessionStorage: a reload ends the session anyway, and a
+ * duplicated tab would start with a copy of sessionStorage.
+ */
+export function tabPreferences(): PlatformAdapters['preferences'] {
+  return memoryStore();
+}
+
 /** Bundled files are served beside index.html, on the web and inside the native shells alike. */
 export const bundledAssets: PlatformAdapters['assets'] = {
   async readText(path) {
@@ -76,6 +123,7 @@ export function webAdapters(): PlatformAdapters {
   return {
     http: { send: ({ url, ...init }) => fetchRaw(url, init) },
     preferences: capacitorPreferences,
+    windowPreferences: tabPreferences(),
     protectedStore: memoryStore(),
     connectivity: { isConnected: async () => navigator.onLine },
     deviceInfo: {

@@ -1,3 +1,4 @@
+import type { Owner } from '../helpers/owner';
 import { showQuestionDialog, type QuestionLine } from './custom_views';
 
 /** "Yes" before "No", the latter in the primary colour; a tap outside closes it as "No". */
@@ -5,6 +6,8 @@ export async function askYesNo(options: {
   title: string;
   message?: string;
   lines?: readonly QuestionLine[];
+  /** The screen that asks: the question goes with it, unanswered. */
+  owner?: Owner;
 }): Promise<boolean> {
   const answer = await showQuestionDialog({
     ...options,
@@ -18,8 +21,9 @@ export async function askYesNo(options: {
 }
 
 /** Whether to leave a form and lose what was typed; a tap outside keeps the form. */
-export async function askToDiscard(): Promise<boolean> {
+export async function askToDiscard(owner?: Owner): Promise<boolean> {
   const answer = await showQuestionDialog({
+    owner,
     title: 'Information that are in this page will not be saved once closed. Proceed?',
     buttons: [
       { text: 'Ok', value: true },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { onReset } from '../helpers/navigation';
+import type { Owner } from '../helpers/owner';
 
 /** A modal dialog with React content, opened from plain code (not from a component's render). */
 export interface ModalOptions {
@@ -10,6 +11,8 @@ export interface ModalOptions {
   className?: string;
   /** Shown as a bottom sheet instead of a centred card. */
   sheet?: boolean;
+  /** The screen the dialog belongs to: it closes, without a result, when the screen goes. */
+  owner?: Owner;
 }
 
 export type Content<T> = (dismiss: (result?: T) => void) => ReactNode;
@@ -35,13 +38,22 @@ function publish(next: readonly Entry[]): void {
 /** Opens a dialog; completes with what it was dismissed with (undefined for a tap outside or a reset). */
 export function openModal<T>(options: ModalOptions, content: Content<T>): Promise<T | undefined> {
   return new Promise((resolve) => {
+    let disown = () => {};
     const entry: Entry = {
       id: nextId++,
       options,
       content: content as Content<unknown>,
-      settle: (result) => resolve(result as T | undefined),
+      settle: (result) => {
+        disown();
+        resolve(result as T | undefined);
+      },
     };
     publish([...entries, entry]);
+    disown =
+      options.owner?.onEnd(() => {
+        removeEntry(entry);
+        entry.settle(undefined);
+      }) ?? disown;
   });
 }
 

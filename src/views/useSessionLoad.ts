@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { ensureCodeTables } from '../helpers/codeTables';
 import { TokenRefusedError } from '../helpers/gateway/errors';
 import { LatestRequest } from '../helpers/latestRequest';
+import { Owner } from '../helpers/owner';
 import { onSessionEnd } from '../helpers/session';
 
 /**
@@ -18,6 +19,16 @@ export function useLatestRequest(): LatestRequest {
     };
   }, [latest]);
   return latest;
+}
+
+/**
+ * The screen as the owner of what it starts: live while it is open in its session. Every
+ * continuation after a request asks it before it shows or opens anything.
+ */
+export function useOwner(): Owner {
+  const [owner] = useState(() => new Owner());
+  useEffect(() => () => owner.end(), [owner]);
+  return owner;
 }
 
 /** A failure worth telling the user: a refused token has already ended the session instead. */

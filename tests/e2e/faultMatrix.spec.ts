@@ -8,9 +8,9 @@ import {
   pickDate,
   pullToRefresh,
 } from './support/app';
-import { E2E_GATEWAY_URL } from './support/env';
 import { demoGateway, type FaultKind } from './support/gateway';
 import { employee, manager } from './support/people';
+import { gatewayPost, gatewaySession, requestDocument } from './support/secondPhone';
 import { expect, test, visiblePage } from './support/test';
 
 // Every gateway operation the app calls, failing in each way a gateway fails: a 500 with an XML
@@ -52,6 +52,11 @@ const SUBMIT = {
   unreachable: 'The request could not be sent. Check your connection and try again.',
 };
 const DECISION_FAILED = 'Your decision could not be sent. Check your connection and try again.';
+const NOT_CONFIRMED =
+  'We could not confirm that your request reached the HR system. Check your requests before sending it again.';
+
+/** A request that went out and got no answer may have been filed: the app says it does not know. */
+const unanswered = (fault: Fault) => fault === 'drop' || fault === 'hang';
 
 /** The notice at the foot of the screen says `text`; its OK takes it away. */
 async function toldByToast(page: Page, text: string) {
@@ -232,7 +237,10 @@ function absenceDecision(operation: string, verb: 'Approve' | 'Deny'): Row {
     },
     act: decide,
     alongside: ['ViewAbsenceRequest'],
-    failed: (page) => toldByAlert(page, 'Not Sent', DECISION_FAILED),
+    failed: (page, fault) =>
+      unanswered(fault)
+        ? toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED)
+        : toldByAlert(page, 'Not Sent', DECISION_FAILED),
     retry: decide,
     works: succeeded,
     latin1: async (page) => {
@@ -347,7 +355,10 @@ function overtimeDecision(operation: string, verb: 'Approve' | 'Deny'): Row {
     act: decide,
     // The list reloads beside the decision: the own requests, then the reports'.
     alongside: ['ViewMSSOvertime'],
-    failed: (page) => toldByAlert(page, 'Not Sent', DECISION_FAILED),
+    failed: (page, fault) =>
+      unanswered(fault)
+        ? toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED)
+        : toldByAlert(page, 'Not Sent', DECISION_FAILED),
     retry: decide,
     works: async (page) => {
       await alertNamed(page, 'Success').getByRole('button', { name: 'OK' }).click();
@@ -474,7 +485,10 @@ const ROWS: readonly Row[] = [
     setup: openAbsenceMenu,
     open: fillAbsenceRequest,
     act: submitAbsence,
-    failed: (page, fault) => resultSays(page, byKind(fault, SUBMIT)),
+    failed: (page, fault) =>
+      unanswered(fault)
+        ? toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED)
+        : resultSays(page, byKind(fault, SUBMIT)),
     kept: async (page) => {
       await expect(comments(page)).toHaveValue(ABSENCE_COMMENT);
       await expect(
@@ -573,7 +587,10 @@ const ROWS: readonly Row[] = [
     setup: openOvertimeMenu,
     open: fillOvertimeRequest,
     act: submitOvertime,
-    failed: (page, fault) => resultSays(page, byKind(fault, SUBMIT)),
+    failed: (page, fault) =>
+      unanswered(fault)
+        ? toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED)
+        : resultSays(page, byKind(fault, SUBMIT)),
     kept: async (page) => {
       await expect(screen(page).getByRole('textbox', { name: 'Hours:' })).toHaveValue('1.5');
       await expect(comments(page)).toHaveValue(OVERTIME_COMMENT);
@@ -673,55 +690,13 @@ for (const row of ROWS) {
 
 // ---- Requests filed straight at the gateway, as a second phone would, to decide on
 
-async function gatewayPost(path: string, headers: Record<string, string>, body: string) {
-  const response = await fetch(`${E2E_GATEWAY_URL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'text/xml', ...headers },
-    body,
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
-  return text;
-}
-
-const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const elements = (fields: Record<string, string>) =>
-  Object.entries(fields)
-    .map(([tag, text]) => `<${tag}>${text}</${tag}>`)
-    .join('');
-const document = (root: string, record: string, fields: Record<string, string>) =>
-  `<?xml version="1.0"?><${root}><MsgData><Transaction><${record} class="R">${elements(fields)}</${record}></Transaction></MsgData></${root}>`;
-
-function valueOf(tag: string, text: string): string {
-  const value = new RegExp(`<${tag}>([^<]*)</${tag}>`).exec(text)?.[1];
-  if (value === undefined) throw new Error(`no ${tag} in ${text}`);
-  return value;
-}
-
-async function gatewaySession(person: Person): Promise<string> {
-  const device = document('QBR_UTILITIES_API', 'QBR_UTILS_RQST', {
-    QBR_DEVICE_ID: 'fault-matrix',
-    AGREEMENT_DATE: '2026-01-02',
-  });
-  const code = valueOf(
-    'AUTHCODE',
-    await gatewayPost('QBR_UTILITIES_API.v1/TokenGenerator', {}, device),
-  );
-  const answer = await gatewayPost(
-    'QBR_UTILITIES_API.v1/UserAuthentication',
-    { authentication: code, username: base64(person.userId), password: base64(person.password) },
-    device,
-  );
-  return valueOf('AUTHTOKEN', answer);
-}
-
 async function fileAbsence(person: Person, day: Date) {
   const token = await gatewaySession(person);
   const date = format(day, 'yyyy-MM-dd');
   const answer = await gatewayPost(
     'QBR_ABSENCE_API.v1/SubmitAbsenceRequest',
     { ps_token: token },
-    document('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
+    requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
       OPRID: person.userId,
       BGN_DT: date,
       END_DT: date,
@@ -745,7 +720,7 @@ async function fileOvertime(person: Person, daysOfMonth: readonly number[]) {
     const answer = await gatewayPost(
       'QBR_TL_API_REST.v1/SubmitOTRequest',
       { ps_token: token },
-      document('QBR_TL_API', 'QBR_TL_RQST', {
+      requestDocument('QBR_TL_API', 'QBR_TL_RQST', {
         OPRID: person.userId,
         TL_OT_DATE: format(new Date(now.getFullYear(), now.getMonth(), dayOfMonth), 'yyyy-MM-dd'),
         TL_OT_HOURS: '1',

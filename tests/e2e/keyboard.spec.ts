@@ -478,8 +478,11 @@ function ringFault(facts: RingFacts): string | undefined {
 
 /** Checks the ring of every control Tab reaches on the way to `last`. */
 async function ringsUpTo(page: Page, last: string | RegExp, faults: string[], most = 15) {
+  const passed: string[] = [];
   for (let step = 0; step < most; step++) {
     await page.keyboard.press('Tab');
+    // The focus has moved once the page has drawn its next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     // The toolkit marks its keyboard focus a moment after the focus itself: a fault counts only
     // once the ring has had a second to come.
     let found: string | undefined;
@@ -496,9 +499,11 @@ async function ringsUpTo(page: Page, last: string | RegExp, faults: string[], mo
       .toBeUndefined()
       .catch(() => undefined);
     if (found) faults.push(found);
-    if (matches(await focusedName(page), last)) return;
+    const name = await focusedName(page);
+    if (matches(name, last)) return;
+    passed.push(name);
   }
-  throw new Error(`${String(last)} is not reached`);
+  throw new Error(`${String(last)} is not reached; Tab passed ${JSON.stringify(passed)}`);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

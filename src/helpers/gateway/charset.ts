@@ -27,10 +27,28 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** Decodes a body by the charset its Content-Type declares, ISO-8859-1 when none or an unknown one. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * An undeclared body: the gateway sends UTF-8 without saying so, so bytes that are valid UTF-8
+ * are read as UTF-8; any other body (a true Latin-1 one) as ISO-8859-1.
+ */
+function decodeUndeclared(bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
+
+/**
+ * Decodes a body by the charset its Content-Type declares (ISO-8859-1 for an unknown one); one
+ * that declares none as UTF-8 when its bytes are valid UTF-8, else as ISO-8859-1.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
-  if (charset === undefined || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  if (charset === undefined) return decodeUndeclared(bytes);
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);

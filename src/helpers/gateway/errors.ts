@@ -61,3 +61,18 @@ export class TokenRefusedError extends GatewayError {
     super('The session is no longer valid', status);
   }
 }
+
+/**
+ * A value of a request's address that cannot be sent: empty where the operation needs one, or
+ * "." or "..", which the address's normalisation would take as a step up instead of a value.
+ * Raised before anything is sent; the message names no data.
+ */
+export class PathValueError extends Error {
+  override name = 'PathValueError';
+  constructor(
+    /** Where the value stands among the operation's path values, from 0. */
+    readonly position: number,
+  ) {
+    super(`Path value ${position + 1} of the request cannot be sent`);
+  }
+}

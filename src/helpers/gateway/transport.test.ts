@@ -1,11 +1,17 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setPlatformAdapters } from '../../platform';
+import { platform, setPlatformAdapters, type HttpPort } from '../../platform';
+import { MAX_ANSWER_BYTES } from '../../platform';
 import { fetchRaw } from '../../platform/web';
 import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
-import { ConnectionTimeoutError, RedirectRefusedError, TokenRefusedError } from './errors';
+import {
+  ConnectionTimeoutError,
+  RedirectRefusedError,
+  TokenRefusedError,
+  XmlParseError,
+} from './errors';
 import { setTokenRefusedHandler } from './tokenRefused';
 import { send } from './transport';
 
@@ -23,6 +29,10 @@ let origin: string;
 let other: Server;
 let elsewhere: string;
 let otherHits = 0;
+// What the server wrote of an answer far past the size limit, and when the client hung up.
+const HUGE_BYTES = 256 * 1024 * 1024;
+let hugeWritten = 0;
+let hugeClosed: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
   other = createServer((_request, response) => {
@@ -49,6 +59,29 @@ beforeAll(async () => {
           Location: `${elsewhere}/PSIGW/RESTListeningConnector/PSFT_HR/x`,
         });
         response.end();
+        return;
+      }
+      if (path.endsWith('/Huge')) {
+        // Written as fast as the client takes it, no Content-Length: only reading can stop it.
+        response.writeHead(200, { 'Content-Type': 'text/xml' });
+        const chunk = Buffer.alloc(1024 * 1024, 0x41);
+        hugeWritten = 0;
+        hugeClosed = new Promise((done) => response.once('close', done));
+        const more = () => {
+          while (hugeWritten < HUGE_BYTES && !response.destroyed) {
+            hugeWritten += chunk.length;
+            if (!response.write(chunk)) return void response.once('drain', more);
+          }
+          response.end();
+        };
+        more();
+        return;
+      }
+      if (path.endsWith('/Latin1')) {
+        response.writeHead(200, { 'Content-Type': 'text/xml' });
+        response.end(
+          Buffer.from('<R><NAME>Peña</NAME><DESCR>Cierre de nómina</DESCR></R>', 'latin1'),
+        );
         return;
       }
       if (path.endsWith('/Refused')) {
@@ -78,7 +111,7 @@ afterAll(async () => {
 });
 
 describe('transport against a local HTTP server', () => {
-  it('sends method, path, headers and body as given and decodes the answer as ISO-8859-1', async () => {
+  it('sends method, path, headers and body as given and decodes an undeclared UTF-8 answer as UTF-8', async () => {
     received.length = 0;
     const response = await send({
       method: 'GET',
@@ -87,7 +120,7 @@ describe('transport against a local HTTP server', () => {
     });
     expect(response).toEqual({
       status: 200,
-      body: '<?xml version="1.0"?><R><AUTHCODE>Pe\u00c3\u00b1a</AUTHCODE></R>',
+      body: '<?xml version="1.0"?><R><AUTHCODE>Peña</AUTHCODE></R>',
     });
     expect(received[0]).toMatchObject({
       method: 'GET',
@@ -153,5 +186,60 @@ describe('transport against a local HTTP server', () => {
     if (told) await expect(result).rejects.toBeInstanceOf(TokenRefusedError);
     else await expect(result).resolves.toMatchObject({ status: 401 });
     expect(handler).toHaveBeenCalledTimes(told);
+  });
+
+  it('reads an undeclared answer that is not UTF-8 as true ISO-8859-1', async () => {
+    const response = await send({ method: 'GET', url: `${Constants.apiPath}Latin1`, headers: {} });
+    expect(response.body).toBe('<R><NAME>Peña</NAME><DESCR>Cierre de nómina</DESCR></R>');
+  });
+
+  it('abandons an answer past 8 MB while it arrives, as one the app could not read', async () => {
+    const outcome = await send({
+      method: 'GET',
+      url: `${Constants.apiPath}Huge`,
+      headers: {},
+    }).then(
+      (response) => `read whole: ${response.body.length} characters`,
+      (error: unknown) => error,
+    );
+    expect(outcome).toBeInstanceOf(XmlParseError);
+    // The client hung up: the server stopped far short of the whole answer.
+    await hugeClosed;
+    expect(hugeWritten).toBeGreaterThan(MAX_ANSWER_BYTES);
+    expect(hugeWritten).toBeLessThan(HUGE_BYTES / 4);
+  });
+});
+
+describe('transport with an adapter that hands over the whole body (the native client)', () => {
+  let http: HttpPort;
+  beforeAll(() => {
+    http = platform().http;
+  });
+  afterAll(() => {
+    setPlatformAdapters({ http });
+  });
+
+  it.each([
+    [
+      'one byte past the limit fails as unreadable',
+      MAX_ANSWER_BYTES + 1,
+      expect.any(XmlParseError),
+    ],
+    ['exactly the limit is read', MAX_ANSWER_BYTES, MAX_ANSWER_BYTES],
+  ])('a body of %s', async (_case, size, expected) => {
+    setPlatformAdapters({
+      http: {
+        send: async () => ({
+          status: 200,
+          headers: { 'content-type': 'text/xml' },
+          body: new Uint8Array(size).fill(0x20),
+        }),
+      },
+    });
+    const outcome = await send({ method: 'GET', url: `${Constants.apiPath}x`, headers: {} }).then(
+      (response) => response.body.length,
+      (error: unknown) => error,
+    );
+    expect(outcome).toEqual(expected);
   });
 });

@@ -1,11 +1,16 @@
-import { platform, type HttpRequest } from '../../platform';
+import { AnswerTooLargeError, MAX_ANSWER_BYTES, platform, type HttpRequest } from '../../platform';
 import { decodeBody } from './charset';
-import { ConnectionTimeoutError, RedirectRefusedError, TokenRefusedError } from './errors';
+import {
+  ConnectionTimeoutError,
+  RedirectRefusedError,
+  TokenRefusedError,
+  XmlParseError,
+} from './errors';
 import { tokenRefused } from './tokenRefused';
 
 export interface GatewayResponse {
   status: number;
-  /** The body decoded by the answer's charset (ISO-8859-1 when it declares none). */
+  /** The body decoded by the answer's charset (see `decodeBody` for one that declares none). */
   body: string;
 }
 
@@ -18,9 +23,15 @@ function carriesToken(headers: Readonly<Record<string, string>>): boolean {
   );
 }
 
+/** What the screens tell as an answer the app could not read. */
+function tooLarge(): XmlParseError {
+  return new XmlParseError(`The answer is larger than ${MAX_ANSWER_BYTES} bytes`);
+}
+
 /**
  * Sends one request within the time limit; no retry or cache. Transport errors pass through
- * unchanged; a redirect and a refused token fail as gateway errors.
+ * unchanged; a redirect and a refused token fail as gateway errors, an answer larger than
+ * `MAX_ANSWER_BYTES` as an unreadable one (`XmlParseError`).
  */
 export async function send(
   request: HttpRequest,
@@ -32,7 +43,8 @@ export async function send(
   try {
     response = await platform().http.send({ ...request, signal: abandon.signal });
   } catch (error) {
-    throw abandon.signal.aborted ? abandon.signal.reason : error;
+    if (abandon.signal.aborted) throw abandon.signal.reason;
+    throw error instanceof AnswerTooLargeError ? tooLarge() : error;
   } finally {
     clearTimeout(timer);
   }
@@ -42,5 +54,8 @@ export async function send(
     tokenRefused();
     throw new TokenRefusedError(status);
   }
+  // The browser stops reading at the limit; the native client hands over the whole body, which
+  // is then at least not decoded and parsed.
+  if (response.body.byteLength > MAX_ANSWER_BYTES) throw tooLarge();
   return { status, body: decodeBody(response.body, response.headers['content-type']) };
 }

@@ -31,12 +31,25 @@ export function parseXml(text: string): Document {
   return document;
 }
 
+// Any character outside XML 1.0's Char production (lone surrogates included: with the u flag a
+// surrogate pair is one code point, a lone half is not).
+const NOT_XML_CHAR = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+/**
+ * A value as an XML document can carry it: the vertical tab (the line break that word processors
+ * leave in pasted text) and the form feed become a line break, every other character that XML
+ * forbids is dropped, so that a strict parser on the gateway's side never refuses the document.
+ */
+export function xmlSafeText(value: string): string {
+  return value.replace(/[\v\f]/g, '\n').replace(NOT_XML_CHAR, '');
+}
+
 function toElement(doc: XMLDocument, node: XmlNode): Element {
   const element = doc.createElement(node.tag);
   for (const [name, value] of Object.entries(node.attributes ?? {}))
-    element.setAttribute(name, value);
+    element.setAttribute(name, xmlSafeText(value));
   if (node.text !== undefined && node.text !== null)
-    element.appendChild(doc.createTextNode(node.text));
+    element.appendChild(doc.createTextNode(xmlSafeText(node.text)));
   for (const child of node.children ?? []) element.appendChild(toElement(doc, child));
   return element;
 }

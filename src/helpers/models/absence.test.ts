@@ -4,7 +4,7 @@ import { ApiHelper, type AbsenceRequestFields } from '../apiHelper';
 import { Constants } from '../constants';
 import { GatewayError, MissingElementError, XmlParseError } from '../gateway/errors';
 import { globals } from '../globals';
-import { AbsenceBalance, AbsenceHistory, AbsenceRequest } from './absence';
+import { AbsenceBalance, AbsenceHistory, AbsenceRequest, DECISION_NOT_CONFIRMED } from './absence';
 import { DirectReport } from './directReport';
 
 const api = new ApiHelper();
@@ -166,23 +166,49 @@ describe('approveDenyAbsence', () => {
       'MESSAGE_NBR with MESSAGE_DESCR',
       '<Transaction><MESSAGE_NBR>1</MESSAGE_NBR><MESSAGE_DESCR>Approved.</MESSAGE_DESCR></Transaction>',
       'Approved.',
+      true,
     ],
     [
       'MESSAGE_NBR without MESSAGE_DESCR',
       '<Transaction><MESSAGE_NBR>1</MESSAGE_NBR><DESCRLONG>Ignored</DESCRLONG></Transaction>',
       '',
+      true,
     ],
-    ['only DESCRLONG', '<Transaction><DESCRLONG>Denied.</DESCRLONG></Transaction>', 'Denied.'],
     [
-      'two transactions',
+      'a refusal with its code',
+      '<Transaction><DESCRLONG>The absence request is no longer awaiting approval. (QBR-6005)</DESCRLONG>' +
+        '<ERROR_CD>QBR-6005</ERROR_CD></Transaction>',
+      'The absence request is no longer awaiting approval.',
+      false,
+    ],
+    [
+      'only DESCRLONG, with a code mark',
+      '<Transaction><DESCRLONG>Denied elsewhere. (QBR-6005)</DESCRLONG></Transaction>',
+      'Denied elsewhere.',
+      false,
+    ],
+    [
+      'two transactions, the last confirming',
       '<Transaction><DESCRLONG>First</DESCRLONG></Transaction>' +
         '<Transaction><MESSAGE_NBR>2</MESSAGE_NBR><MESSAGE_DESCR>Second</MESSAGE_DESCR></Transaction>',
       'Second',
+      true,
     ],
-    ['no transaction', '<DESCRLONG>Outside</DESCRLONG>', ''],
-  ])('an answer with %s gives its message', async (_case, inner, message) => {
+    [
+      'a MESSAGE_NBR beside an ERROR_CD',
+      '<Transaction><MESSAGE_NBR>2</MESSAGE_NBR><MESSAGE_DESCR>Done</MESSAGE_DESCR>' +
+        '<DESCRLONG>Not allowed. (QBR-6001)</DESCRLONG><ERROR_CD>QBR-6001</ERROR_CD></Transaction>',
+      'Not allowed.',
+      false,
+    ],
+    ['no transaction', '<DESCRLONG>Outside</DESCRLONG>', 'Outside', false],
+    ['nothing at all', '', DECISION_NOT_CONFIRMED, false],
+  ])('an answer with %s gives its message', async (_case, inner, message, accepted) => {
     answerWith(answer(inner));
-    await expect(api.approveDenyAbsence(document(), true)).resolves.toEqual({ message });
+    await expect(api.approveDenyAbsence(document(), true)).resolves.toEqual({
+      message,
+      accepted,
+    });
   });
 
   it('fails on a status other than 200, whatever the body says', async () => {

@@ -97,7 +97,16 @@ export class AbsenceRequest {
   }
 }
 
-/** What the back end said about one approval or denial; "" when it said nothing. */
+/**
+ * What the back end said about one approval or denial: whether it took the decision, and its
+ * message (its confirmation, or why it did not take it).
+ */
 export class TransactionResponse {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    readonly accepted: boolean,
+  ) {}
 }
+
+/** What a refusal says when the answer gives no reason. */
+export const DECISION_NOT_CONFIRMED = 'The HR system did not confirm the decision.';

@@ -1,11 +1,14 @@
-// The HR system sends UTF-8 without declaring a charset, so the transport reads the body as
-// ISO-8859-1 and every non-ASCII letter arrives as two or more characters ("PeÃ±a").
+// The transport reads a body without a charset as UTF-8 when its bytes are valid UTF-8, and names
+// come out right. A body that is not (a Latin-1 one) is read as ISO-8859-1, and a name stored as
+// UTF-8 inside it still arrives as two or more characters a letter ("PeÃ±a", "MUÃ\u0091OZ").
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * A name from the HR system with its letters put back: a text whose characters, read back as
  * Latin-1 bytes, form valid UTF-8 with at least one multi-byte sequence is given as that UTF-8.
- * Any other text (plain ASCII, a real Latin-1 "Muñoz", an already correct "Peña") stays as is.
+ * Any other text stays as is: plain ASCII, and every name already read right ("Muñoz", "PEÑA"),
+ * since a lone "ñ" or "Ñ" read back as a byte starts a UTF-8 sequence that no letter or blank
+ * may continue, so such a name is not decoded a second time.
  */
 export function repairName(text: string): string {
   const bytes = new Uint8Array(text.length);

@@ -251,19 +251,31 @@ describe('approveDenyAOvertime', () => {
 
   it.each([
     [
-      'a second transaction with only DESCRLONG',
+      'a second transaction with only DESCRLONG, which confirms nothing',
       '<Transaction><MESSAGE_NBR>1</MESSAGE_NBR><MESSAGE_DESCR>First</MESSAGE_DESCR></Transaction>' +
         '<Transaction><DESCRLONG>Overtime approved.</DESCRLONG></Transaction>',
       'Overtime approved.',
+      false,
     ],
     [
       'MESSAGE_NBR without MESSAGE_DESCR',
       '<Transaction><MESSAGE_NBR>1</MESSAGE_NBR><DESCRLONG>Ignored</DESCRLONG></Transaction>',
       '',
+      true,
     ],
-  ])('an answer with %s gives its message', async (_case, inner, message) => {
+    [
+      'a refusal with its code',
+      '<Transaction><DESCRLONG>The overtime request is no longer awaiting approval. (QBR-7005)</DESCRLONG>' +
+        '<ERROR_CD>QBR-7005</ERROR_CD></Transaction>',
+      'The overtime request is no longer awaiting approval.',
+      false,
+    ],
+  ])('an answer with %s gives its message', async (_case, inner, message, accepted) => {
     answerWith(answer(inner));
-    await expect(api.approveDenyAOvertime(request(''), false)).resolves.toEqual({ message });
+    await expect(api.approveDenyAOvertime(request(''), false)).resolves.toEqual({
+      message,
+      accepted,
+    });
   });
 
   it('fails on a status other than 200, whatever the body says', async () => {

@@ -18,7 +18,12 @@ import {
   SearchButton,
   SelectBox,
 } from '../../views/listViews';
-import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
+import {
+  isReportable,
+  useCodeTables,
+  useLatestRequest,
+  useOwner,
+} from '../../views/useSessionLoad';
 import { ListPage } from '../home/page_list';
 import { filterRequests, REQUEST_STATUS_FILTERS } from './absenceLogic';
 import './absence.css';
@@ -72,6 +77,9 @@ export function ViewAbsenceRequestPage() {
   const [statusFilter, setStatusFilter] = useState<string>('All');
   const [expandedIndex, setExpandedIndex] = useState(-1);
   const [loading, setLoading] = useState(false);
+  const owner = useOwner();
+  // From a decision's "Yes" until its answer: the list stays covered, whatever reloads meanwhile.
+  const [deciding, setDeciding] = useState(false);
 
   // The filter applies at each load: changing the status alone changes nothing shown.
   const [loaded, setLoaded] = useState<{ requests: AbsenceRequest[]; filter: string }>();
@@ -112,6 +120,8 @@ export function ViewAbsenceRequestPage() {
   const decide = (request: AbsenceRequest, approve: boolean) => {
     const api = new ApiHelper();
     return decideRequest({
+      owner,
+      approve,
       question: `Are you sure you want to ${approve ? 'Approve' : 'Deny'} this Absence Request?`,
       message: approve
         ? 'By clicking Yes, you confirmed that all required documents have been reviewed.'
@@ -128,6 +138,7 @@ export function ViewAbsenceRequestPage() {
           approve,
         ),
       reload: search,
+      setDeciding,
       setLoading,
       coverUntilReloaded: approve,
     });
@@ -137,7 +148,7 @@ export function ViewAbsenceRequestPage() {
     <ListPage
       title="VIEW ABSENCE REQUESTS"
       screen={PageScreen.OTHER}
-      loading={loading}
+      loading={loading || deciding}
       onRefresh={search}
       options={
         <OptionRow label="Status">

@@ -8,12 +8,13 @@ import { logger } from '../../helpers/logger';
 import type { AbsenceBalance } from '../../helpers/models/absence';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { submitFailureMessage } from '../../helpers/submitFailure';
-import { showHintDialog, showResultAlert } from '../../views/custom_views';
+import type { Owner } from '../../helpers/owner';
+import { showHintDialog } from '../../views/custom_views';
 import { askToDiscard, askYesNo } from '../../views/formQuestions';
 import { FormBuilderDateTimePicker } from '../../views/FormBuilderDateTimePicker';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
-import { isReportable, useCodeTables } from '../../views/useSessionLoad';
+import { submitForm } from '../../views/submitFlow';
+import { useCodeTables, useOwner } from '../../views/useSessionLoad';
 import { CommentsField, SubmitButton } from '../../views/formFields';
 import { ParentPage } from '../home/page_parent';
 import {
@@ -80,8 +81,9 @@ function OptionList({
   );
 }
 
-function confirmSubmit(balances: readonly AbsenceBalance[]): Promise<boolean> {
+function confirmSubmit(balances: readonly AbsenceBalance[], owner: Owner): Promise<boolean> {
   return askYesNo({
+    owner,
     title: 'Are you sure you want to Submit this Absence Request?',
     lines: balances.map((balance) => ({ label: balance.descr, value: balance.calcRsltVal })),
     message:
@@ -95,6 +97,7 @@ export function SubmitAbsence() {
   const navHelper = useMemo(() => new NavHelper(), []);
   const [form, dispatch] = useReducer(absenceFormReducer, initialAbsenceForm);
   const [loading, setLoading] = useState(false);
+  const owner = useOwner();
   const balances = useRef<AbsenceBalance[]>([]);
   // The first screen's "now": the date ranges do not move while the form is open.
   const [now] = useState(() => new Date());
@@ -116,20 +119,19 @@ export function SubmitAbsence() {
   const leaveToMenu = () => void navHelper.replacePage('LeavesPage');
 
   const onBack = async () => {
-    if (untouched || (await askToDiscard())) leaveToMenu();
+    if (untouched || (await askToDiscard(owner))) leaveToMenu();
   };
 
   /** The system back: an untouched form just closes; otherwise only the question's "Ok" leaves. */
   const requestPop = async () => {
     if (untouched) return true;
-    if (await askToDiscard()) leaveToMenu();
+    if (await askToDiscard(owner)) leaveToMenu();
     return false;
   };
 
-  const onSubmit = async () => {
+  const onSubmit = () => {
     const { beginDate, endDate, pinTakeNum, absenceReason, partialDays, halfDay } = form;
     if (!beginDate || !endDate || !pinTakeNum || !absenceReason || !partialDays || !halfDay) return;
-    setLoading(true);
     const api = new ApiHelper();
     const body = api.xmlSubmitAbsenceRequest({
       beginDate,
@@ -140,20 +142,17 @@ export function SubmitAbsence() {
       halfDay,
       comments: form.comments,
     });
-    try {
-      const result = await api.submitAbsenceRequest(body);
-      setLoading(false);
-      if (result.kind === 'accepted') showResultAlert(result.message, leaveToMenu);
-      else showResultAlert(result.message, () => undefined);
-    } catch (error) {
-      logger.failure('absence request', error);
-      setLoading(false);
-      if (isReportable(error)) showResultAlert(submitFailureMessage(error), () => undefined);
-    }
-  };
-
-  const showOnSubmitAlert = async () => {
-    if (await confirmSubmit(balances.current)) await onSubmit();
+    return submitForm({
+      owner,
+      confirm: () => confirmSubmit(balances.current, owner),
+      send: () => api.submitAbsenceRequest(body),
+      setSending: setLoading,
+      onAccepted: leaveToMenu,
+      checkRequests: {
+        text: 'View Absence History',
+        run: () => void navHelper.gotoViewBalanceHistory(),
+      },
+    });
   };
 
   const reasonGroup =
@@ -242,7 +241,7 @@ export function SubmitAbsence() {
         <SubmitButton
           enabled={canSubmit(form)}
           loading={loading}
-          onSubmit={() => void showOnSubmitAlert()}
+          onSubmit={() => void onSubmit()}
         />
       </form>
     </ParentPage>,

@@ -3,7 +3,7 @@ import { useId, useRef, useState, type FormEvent } from 'react';
 import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
 import { closeDrawer } from '../../helpers/navigation';
-import { NavHelper } from '../../helpers/navHelper';
+import { openPayslipAfterReentry } from '../../helpers/navHelper';
 import { matchesDigest } from '../../helpers/passwordDigest';
 import { isSignedOn, recordActivity } from '../../helpers/session';
 import { showAlertDialog } from '../../views/custom_views';
@@ -20,9 +20,13 @@ export const MAX_TRIES = 3;
  */
 export function AccountValidation({
   onLockedOut,
+  onSignOnAgain,
   onDone,
 }: {
+  /** The third wrong password: the session ends at once. */
   onLockedOut: () => void;
+  /** The lock-out alert has been read. */
+  onSignOnAgain: () => void;
   onDone: () => void;
 }) {
   const headingId = useId();
@@ -62,15 +66,17 @@ export function AccountValidation({
       setShowError(false);
       // Opened from the drawer: the payslip screen must not open beneath it.
       await closeDrawer().catch((error: unknown) => logger.failure('drawer', error));
-      await new NavHelper()
-        .gotoViewPayslip()
-        .catch((error: unknown) => logger.failure('payslip screen', error));
+      await openPayslipAfterReentry().catch((error: unknown) =>
+        logger.failure('payslip screen', error),
+      );
       return;
     }
     globals.numTries += 1;
     if (globals.numTries >= MAX_TRIES) {
       onDone();
-      showAlertDialog('Login Invalid Exceeded', 'Please Login Again', () => onLockedOut());
+      onLockedOut();
+      showAlertDialog('Login Invalid Exceeded', 'Please Login Again', () => onSignOnAgain());
+      return;
     }
     setShowError(true);
     setPassword('');

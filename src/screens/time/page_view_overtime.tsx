@@ -21,7 +21,12 @@ import {
   SelectBox,
   TabBar,
 } from '../../views/listViews';
-import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
+import {
+  isReportable,
+  useCodeTables,
+  useLatestRequest,
+  useOwner,
+} from '../../views/useSessionLoad';
 import { ListPage } from '../home/page_list';
 import { showDirectReportDialog, type ReportChoices } from '../manager/direct_report_dialog';
 import {
@@ -81,6 +86,9 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
   const [selected, setSelected] = useState(DirectReport.empty);
   const selectedId = selected.emplid;
   const [loading, setLoading] = useState(true);
+  const owner = useOwner();
+  // From a decision's "Yes" until its answer: the list stays covered, whatever reloads meanwhile.
+  const [deciding, setDeciding] = useState(false);
   // Reports that could not be read are read again with the next search: without them no report
   // can be chosen, and the box would say there is nothing to choose.
   const reportsFailed = useRef(false);
@@ -203,6 +211,8 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
   const decide = (row: Overtime, approve: boolean) => {
     const api = new ApiHelper();
     void decideRequest({
+      owner,
+      approve,
       question: `Are you sure you want to ${approve ? 'Approve' : 'Deny'} this Overtime Request?`,
       send: () =>
         api.approveDenyAOvertime(
@@ -210,6 +220,7 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
           approve,
         ),
       reload: handleRefresh,
+      setDeciding,
       setLoading,
     });
   };
@@ -221,7 +232,7 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
     <ListPage
       title="VIEW OVERTIME REQUEST"
       screen={PageScreen.OVERTIME}
-      loading={loading}
+      loading={loading || deciding}
       onRefresh={() => void handleRefresh()}
       options={
         <>

@@ -1,16 +1,14 @@
 import { parseISO } from 'date-fns';
 import { useMemo, useReducer, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
-import { logger } from '../../helpers/logger';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
 import { recordActivity } from '../../helpers/session';
-import { submitFailureMessage } from '../../helpers/submitFailure';
-import { showResultAlert } from '../../views/custom_views';
 import { FormBuilderDateTimePicker } from '../../views/FormBuilderDateTimePicker';
 import { askToDiscard, askYesNo } from '../../views/formQuestions';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
-import { isReportable } from '../../views/useSessionLoad';
+import { submitForm } from '../../views/submitFlow';
+import { useOwner } from '../../views/useSessionLoad';
 import { CommentsField, SubmitButton } from '../../views/formFields';
 import { ParentPage } from '../home/page_parent';
 import {
@@ -27,34 +25,30 @@ export function SubmitOvertimePage() {
   const [now] = useState(() => new Date());
   const [form, dispatch] = useReducer(submitOvertimeReducer, now, initialSubmitOvertimeForm);
   const [loading, setLoading] = useState(false);
+  const owner = useOwner();
   const bounds = submitOvertimeBounds(now);
 
   // A date is always present, so leaving always asks first.
   const onBack = async () => {
-    if (await askToDiscard()) await navHelper.pop();
+    if (await askToDiscard(owner)) await navHelper.pop();
   };
 
-  const onSubmit = async () => {
-    if (!(await askYesNo({ title: 'Are you sure you want to Submit this Overtime Request?' })))
-      return;
-    setLoading(true);
+  const onSubmit = () => {
     const api = new ApiHelper();
-    try {
-      const result = await api.submitOvertimeRequest(
-        api.xmlSubmitOvertimeRequest({
-          tlOtDate: form.tlOtDate,
-          tlOtHours: form.tlOtHours,
-          comments: form.comments,
-        }),
-      );
-      setLoading(false);
-      if (result.kind === 'accepted') showResultAlert(result.message, () => void navHelper.pop());
-      else showResultAlert(result.message, () => undefined);
-    } catch (error) {
-      logger.failure('overtime request', error);
-      setLoading(false);
-      if (isReportable(error)) showResultAlert(submitFailureMessage(error), () => undefined);
-    }
+    const body = api.xmlSubmitOvertimeRequest({
+      tlOtDate: form.tlOtDate,
+      tlOtHours: form.tlOtHours,
+      comments: form.comments,
+    });
+    return submitForm({
+      owner,
+      confirm: () =>
+        askYesNo({ title: 'Are you sure you want to Submit this Overtime Request?', owner }),
+      send: () => api.submitOvertimeRequest(body),
+      setSending: setLoading,
+      onAccepted: () => void navHelper.pop(),
+      checkRequests: { text: 'View Overtime', run: () => void navHelper.gotoViewOvertime() },
+    });
   };
 
   return navHelper.willPopScopeWrapper(
@@ -99,7 +93,7 @@ export function SubmitOvertimePage() {
         />
       </form>
     </ParentPage>,
-    askToDiscard,
+    () => askToDiscard(owner),
   );
 }
 

@@ -1,5 +1,6 @@
 import type { AlertOptions } from '@ionic/core';
 import { useId } from 'react';
+import type { Owner } from '../../helpers/owner';
 import { openModal } from '../overlayStore';
 import './dialogs.css';
 
@@ -8,12 +9,24 @@ export function preloadAlerts(): void {
   void import('./alertToolkit');
 }
 
-/** Creates and shows an alert; unless the options say otherwise, a tap outside does not close it. */
-async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+/** How an alert closed when its owner went: no handler of the alert runs then. */
+const OWNER_GONE = 'reset';
+
+/**
+ * Creates and shows an alert; unless the options say otherwise, a tap outside does not close it.
+ * An alert of an owner is not shown once the owner has gone, and closes when it goes.
+ */
+async function presentAlert(
+  options: AlertOptions,
+  owner?: Owner,
+): Promise<HTMLIonAlertElement | undefined> {
   // The alert component is loaded with the first alert, not with the first screen.
   const { alertController, defineAlert } = await import('./alertToolkit');
   defineAlert();
+  if (owner && !owner.isLive()) return undefined;
   const alert = await alertController.create({ backdropDismiss: false, ...options });
+  const disown = owner?.onEnd(() => void alert.dismiss(undefined, OWNER_GONE));
+  void alert.onDidDismiss().then(() => disown?.());
   await alert.present();
   return alert;
 }
@@ -31,38 +44,83 @@ export function showAlertDialog(
   title: string,
   message: string,
   onOk: (alert: AlertHandle) => void,
+  owner?: Owner,
 ): void {
   const handle: AlertHandle = {
-    close: async () => void (await shown.then((alert) => alert.dismiss())),
+    close: async () => void (await shown.then((alert) => alert?.dismiss())),
   };
-  const shown = presentAlert({
-    header: title,
-    message,
-    cssClass: 'wyn-alert',
-    buttons: [
-      {
-        text: 'OK',
-        cssClass: 'wyn-alert-ok',
-        handler: () => {
-          onOk(handle);
-          return false; // keep the alert until onOk closes it
+  const shown = presentAlert(
+    {
+      header: title,
+      message,
+      cssClass: 'wyn-alert',
+      buttons: [
+        {
+          text: 'OK',
+          cssClass: 'wyn-alert-ok',
+          handler: () => {
+            onOk(handle);
+            return false; // keep the alert until onOk closes it
+          },
         },
-      },
-    ],
-  });
+      ],
+    },
+    owner,
+  );
 }
 
 /**
  * An error alert: error icon, title, message and one "OK" that closes it. Returns at once;
  * `onClosed` runs once it has closed.
  */
-export function showErrorAlert(title: string, message: string, onClosed?: () => void): void {
-  void presentAlert({
-    header: title,
-    message,
-    cssClass: 'wyn-alert wyn-error-alert',
-    buttons: [{ text: 'OK', cssClass: 'wyn-alert-ok', role: 'cancel' }],
-  }).then((alert) => alert.onDidDismiss().then(() => onClosed?.()));
+export function showErrorAlert(
+  title: string,
+  message: string,
+  onClosed?: () => void,
+  owner?: Owner,
+): void {
+  void presentAlert(
+    {
+      header: title,
+      message,
+      cssClass: 'wyn-alert wyn-error-alert',
+      buttons: [{ text: 'OK', cssClass: 'wyn-alert-ok', role: 'cancel' }],
+    },
+    owner,
+  ).then((alert) =>
+    alert?.onDidDismiss().then(({ role }) => {
+      if (role !== OWNER_GONE) onClosed?.();
+    }),
+  );
+}
+
+/**
+ * An error alert with a second button that leads on (to where the user can check something),
+ * beside "OK". Returns at once; `action.run` runs once the alert has closed by that button.
+ */
+export function showErrorAlertWithAction(
+  title: string,
+  message: string,
+  action: { text: string; run: () => void },
+  owner?: Owner,
+): void {
+  const ACTION = 'action';
+  void presentAlert(
+    {
+      header: title,
+      message,
+      cssClass: 'wyn-alert wyn-error-alert',
+      buttons: [
+        { text: action.text, cssClass: 'wyn-alert-ok', role: ACTION },
+        { text: 'OK', cssClass: 'wyn-alert-ok', role: 'cancel' },
+      ],
+    },
+    owner,
+  ).then((alert) =>
+    alert?.onDidDismiss().then(({ role }) => {
+      if (role === ACTION) action.run();
+    }),
+  );
 }
 
 /** A line of a question dialog's list: the label at the left, the value in bold at the right. */
@@ -87,6 +145,8 @@ export interface QuestionOptions<T> {
   buttons: readonly QuestionButton<T>[];
   /** Whether a tap outside (and so the system back action) closes the dialog without an answer. */
   backdropDismiss: boolean;
+  /** The screen that asks: the question closes without an answer when it goes. */
+  owner?: Owner;
 }
 
 function QuestionDialog<T>({
@@ -152,6 +212,7 @@ export function showQuestionDialog<T>(options: QuestionOptions<T>): Promise<T | 
       backdropDismiss: options.backdropDismiss,
       label: options.title,
       className: 'wyn-question-dialog',
+      owner: options.owner,
     },
     (close) => <QuestionDialog options={options} close={close} />,
   );
@@ -171,17 +232,21 @@ export function showResultAlert(
   message: string,
   onClosed: (how: ResultAlertClose) => void,
   buttonText = 'Ok',
+  owner?: Owner,
 ): void {
-  void presentAlert({
-    header: message,
-    cssClass: 'wyn-alert',
-    backdropDismiss: true,
-    buttons: [{ text: buttonText, cssClass: 'wyn-alert-ok', role: RESULT_OK }],
-  })
-    .then((alert) => alert.onDidDismiss())
-    .then(({ role }) => {
-      if (role === 'reset') return;
-      onClosed(role === RESULT_OK ? 'ok' : 'dismissed');
+  void presentAlert(
+    {
+      header: message,
+      cssClass: 'wyn-alert',
+      backdropDismiss: true,
+      buttons: [{ text: buttonText, cssClass: 'wyn-alert-ok', role: RESULT_OK }],
+    },
+    owner,
+  )
+    .then((alert) => alert?.onDidDismiss())
+    .then((closed) => {
+      if (closed === undefined || closed.role === OWNER_GONE) return;
+      onClosed(closed.role === RESULT_OK ? 'ok' : 'dismissed');
     });
 }
 

@@ -2,6 +2,7 @@ export { CustomExpansionTile } from './CustomExpansionTile';
 export {
   showAlertDialog,
   showErrorAlert,
+  showErrorAlertWithAction,
   showHintDialog,
   showQuestionDialog,
   showResultAlert,

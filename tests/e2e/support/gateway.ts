@@ -1,6 +1,15 @@
 import { E2E_GATEWAY_ORIGIN } from './env';
 
-export type FaultKind = 'status500' | 'nonxml' | 'drop' | 'hang' | 'redirect';
+export type FaultKind =
+  | 'status500'
+  | 'nonxml'
+  | 'drop'
+  | 'hang'
+  | 'redirect'
+  /** Does the work, then answers only after the time `setLateMs` sets (31 s at first). */
+  | 'late'
+  /** Does the work, then closes the connection without an answer. */
+  | 'dropAfter';
 
 export interface LoggedRequest {
   method: string;
@@ -86,6 +95,14 @@ export const demoGateway = {
   /** Every overtime request the gateway holds, in the order filed, dates as of today. */
   overtime: async (): Promise<DemoOvertime[]> => (await control('GET', 'overtime')).json(),
   setLatency: async (ms: number) => void (await control('PUT', 'latency', { ms })),
+  /**
+   * Milliseconds added to the requests of each user ID (its token, path, document or sign-on),
+   * on top of `setLatency`; replaces the whole map, `{}` slows no one.
+   */
+  setUserLatency: async (msByUser: Record<string, number>) =>
+    void (await control('PUT', 'latency/users', msByUser)),
+  /** How long the `late` fault holds an answer after the work is done (31 000 ms at first). */
+  setLateMs: async (ms: number) => void (await control('PUT', 'late', { ms })),
   /** How every answer's body is encoded; sent as text/xml without a charset either way. */
   setEncoding: async (encoding: 'utf-8' | 'latin1') =>
     void (await control('PUT', 'encoding', { encoding })),

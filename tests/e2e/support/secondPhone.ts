@@ -1,0 +1,51 @@
+import { E2E_GATEWAY_URL } from './env';
+
+/**
+ * Requests sent straight to the demo gateway, as a second phone of the same people would: to
+ * file or decide something behind the back of the app under test.
+ */
+
+export async function gatewayPost(path: string, headers: Record<string, string>, body: string) {
+  const response = await fetch(`${E2E_GATEWAY_URL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/xml', ...headers },
+    body,
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
+  return text;
+}
+
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const elements = (fields: Record<string, string>) =>
+  Object.entries(fields)
+    .map(([tag, text]) => `<${tag}>${text}</${tag}>`)
+    .join('');
+
+/** A request document: `fields` inside `root`/MsgData/Transaction/`record` of class "R". */
+export const requestDocument = (root: string, record: string, fields: Record<string, string>) =>
+  `<?xml version="1.0"?><${root}><MsgData><Transaction><${record} class="R">${elements(fields)}</${record}></Transaction></MsgData></${root}>`;
+
+export function valueOf(tag: string, text: string): string {
+  const value = new RegExp(`<${tag}>([^<]*)</${tag}>`).exec(text)?.[1];
+  if (value === undefined) throw new Error(`no ${tag} in ${text}`);
+  return value;
+}
+
+/** Signs `person` on from the second phone; completes with the session token. */
+export async function gatewaySession(person: { userId: string; password: string }) {
+  const device = requestDocument('QBR_UTILITIES_API', 'QBR_UTILS_RQST', {
+    QBR_DEVICE_ID: 'second-phone',
+    AGREEMENT_DATE: '2026-01-02',
+  });
+  const code = valueOf(
+    'AUTHCODE',
+    await gatewayPost('QBR_UTILITIES_API.v1/TokenGenerator', {}, device),
+  );
+  const answer = await gatewayPost(
+    'QBR_UTILITIES_API.v1/UserAuthentication',
+    { authentication: code, username: base64(person.userId), password: base64(person.password) },
+    device,
+  );
+  return valueOf('AUTHTOKEN', answer);
+}
