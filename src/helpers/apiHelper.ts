@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { base64Utf8 } from './base64';
 import { Constants } from './constants';
 import { dateWithFormat } from './dates';
-import { GatewayError } from './gateway/errors';
+import { GatewayError, InvalidDateError } from './gateway/errors';
 import { emptyAllowed, pathSegments } from './gateway/path';
 import { send, type GatewayResponse } from './gateway/transport';
 import { allTexts, buildXml, parseXml, type XmlNode } from './gateway/xml';
@@ -76,6 +76,22 @@ async function employeeTransactions(url: string, emplid: string): Promise<Elemen
 async function transactionsAt(url: string): Promise<Element[]> {
   const response = await send({ method: 'GET', url, headers: { ps_token: globals.accessToken } });
   return Array.from(answerDocument(response).getElementsByTagName('Transaction'));
+}
+
+/**
+ * The records of the rows that can be read: a row with a date that cannot be read is left out
+ * and the rest are kept, so that one bad row does not empty a whole list.
+ */
+function readableRecords<T>(rows: readonly Element[], read: (row: Element) => T): T[] {
+  const records: T[] = [];
+  for (const row of rows) {
+    try {
+      records.push(read(row));
+    } catch (error) {
+      if (!(error instanceof InvalidDateError)) throw error;
+    }
+  }
+  return records;
 }
 
 /** The rows up to the first one that lacks a `tag` element: the back end ends its list there. */
@@ -445,14 +461,15 @@ export class ApiHelper {
 
   /**
    * The employee's overtime requests of one month (month without leading zero, four-digit year),
-   * up to the first row without the view; rows without a status are left out. An unreadable
-   * submission date fails the whole answer with `InvalidDateError`.
+   * up to the first row without the view; rows without a status, and rows whose submission date
+   * cannot be read, are left out.
    */
   async getOvertime(emplid: string, month: string, year: string): Promise<Overtime[]> {
     const url = this.urls.viewEssOvertimeUrl + pathSegments(emplid, month, year);
-    return rowsHolding(await transactionsAt(url), 'QBR_TL_OT_VW')
-      .map((row) => new Overtime(row))
-      .filter((overtime) => overtime.tlOtStatus !== '');
+    return readableRecords(
+      rowsHolding(await transactionsAt(url), 'QBR_TL_OT_VW'),
+      (row) => new Overtime(row),
+    ).filter((overtime) => overtime.tlOtStatus !== '');
   }
 
   /**
@@ -461,20 +478,23 @@ export class ApiHelper {
    */
   async getOvertimeMss(emplid: string, month: string, year: string): Promise<Overtime[]> {
     const url = this.urls.viewMssOvertimeUrl + pathSegments(emplid, emptyAllowed(''), month, year);
-    return rowsHolding(await transactionsAt(url), 'QBR_TL_OTMSS_VW')
-      .map((row) => new Overtime(row))
-      .filter((overtime) => overtime.emplid !== '');
+    return readableRecords(
+      rowsHolding(await transactionsAt(url), 'QBR_TL_OTMSS_VW'),
+      (row) => new Overtime(row),
+    ).filter((overtime) => overtime.emplid !== '');
   }
 
   /**
    * The employee's time entries of the week from `date` ("yyyy-MM-dd") or of its pay period;
-   * rows without an employee ID are left out. An unreadable DATE fails with `InvalidDateError`.
+   * rows without an employee ID, and rows whose DATE cannot be read, are left out.
    */
   async getTimeEntries(emplid: string, date: string, mode: TimeEntryMode): Promise<TimeEntry[]> {
     const rows = await transactionsAt(
       this.urls.viewTimeEntryUrl + pathSegments(emplid, date, mode),
     );
-    return rows.map((row) => new TimeEntry(row)).filter((entry) => entry.emplid !== '');
+    return readableRecords(rows, (row) => new TimeEntry(row)).filter(
+      (entry) => entry.emplid !== '',
+    );
   }
 
   /** The approval and denial document of an overtime request; the signed-in manager is OPRID. */

@@ -8,17 +8,19 @@ export interface MonthPickerState {
 }
 
 /**
- * The months offered for `year`. In the first year the lower bound is the last date's month
- * (not the first date's): with a window from one year back to one month ahead, that leaves the
- * months after the current one in the previous year.
+ * The months offered for `year`: exactly the months the window from `firstDate` to `lastDate`
+ * touches. The first year starts at the first date's month, the last year ends at the last
+ * date's month, and every year in between offers all twelve.
  */
 export function getMonthAvailable(
   year: number,
   firstDate: Date,
   lastDate: Date,
 ): { minMonth: number; maxMonth: number } {
-  if (year === firstDate.getFullYear()) return { minMonth: lastDate.getMonth() + 1, maxMonth: 12 };
-  return { minMonth: 1, maxMonth: lastDate.getMonth() + 1 };
+  return {
+    minMonth: year === firstDate.getFullYear() ? firstDate.getMonth() + 1 : 1,
+    maxMonth: year === lastDate.getFullYear() ? lastDate.getMonth() + 1 : 12,
+  };
 }
 
 export function initialMonthPicker(

@@ -131,8 +131,13 @@ test.describe('the history screen', () => {
     const picker = dialogNamed(page, 'Status');
     await picker.locator('ion-picker-column-option', { hasText: 'Denied' }).click();
     await picker.getByRole('button', { name: 'Confirm' }).click();
-    // The choice alone changes nothing; "Search" does.
-    await expect(screen(page).getByText('3 Results Found')).toBeVisible();
+    // The rows of "All" do not stay under "Denied": they go until "Search".
+    await expect(screen(page).locator('.container-row', { hasText: 'ABSENCE NAME' })).toHaveCount(
+      0,
+    );
+    await expect(
+      screen(page).getByText('Press Search to show the absences you chose.'),
+    ).toBeVisible();
     await screen(page).getByRole('button', { name: 'Search' }).click();
     await expect(screen(page).getByText('1 Result Found')).toBeVisible();
     const denied = screen(page).locator('.container-row', { hasText: 'ABSENCE NAME' });
@@ -367,7 +372,7 @@ test.describe('a failed load ends the cover and says so', () => {
     await openAbsences(page, manager);
     await demoGateway.setFaults({ ViewDirectReports: 'drop' });
     await tile(page, 'View Absence Balance').click();
-    await expect(page.locator('ion-toast')).toContainText(/absence balances could not be loaded/);
+    await expect(page.locator('ion-toast')).toContainText(/team's balances could not be loaded/);
     await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
     await demoGateway.setFaults({});
     await pullToRefresh(page);
@@ -387,7 +392,7 @@ test.describe('a failed load ends the cover and says so', () => {
     await openAbsences(page, manager);
     await demoGateway.setFaults({ ViewDirectReports: 'drop' });
     await tile(page, 'View Absence Balance').click();
-    await expect(page.locator('ion-toast')).toContainText(/absence balances could not be loaded/);
+    await expect(page.locator('ion-toast')).toContainText(/team's balances could not be loaded/);
     await demoGateway.setFaults({});
     await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
     await screen(page).getByRole('button', { name: 'Employee: Select Employee' }).click();
@@ -421,18 +426,36 @@ test.describe('a failed load ends the cover and says so', () => {
     await openAbsences(page, employee);
     await openForm(page);
     await fillRequest(page, day(2));
-    await demoGateway.setFaults({ SubmitAbsenceRequest: 'drop' });
-    await screen(page).getByRole('button', { name: 'Submit' }).click();
-    await question(page, 'Are you sure you want to Submit this Absence Request?')
-      .getByRole('button', { name: 'Yes' })
+    const submit = async () => {
+      await screen(page).getByRole('button', { name: 'Submit' }).click();
+      await question(page, 'Are you sure you want to Submit this Absence Request?')
+        .getByRole('button', { name: 'Yes' })
+        .click();
+    };
+    const kept = async () => {
+      await expect(screen(page).getByRole('textbox', { name: 'Comments:' })).toHaveValue(
+        'Family visit',
+      );
+      await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
+    };
+
+    // Without a network nothing goes out.
+    await page.context().setOffline(true);
+    await submit();
+    await page
+      .getByRole('alertdialog', {
+        name: 'The request could not be sent. Check your connection and try again.',
+      })
+      .getByRole('button', { name: 'Ok' })
       .click();
-    const failed = page.getByRole('alertdialog', {
-      name: 'The request could not be sent. Check your connection and try again.',
-    });
-    await failed.getByRole('button', { name: 'Ok' }).click();
-    await expect(screen(page).getByRole('textbox', { name: 'Comments:' })).toHaveValue(
-      'Family visit',
-    );
-    await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await kept();
+    await page.context().setOffline(false);
+
+    // Sent, and the connection dropped: it may have been filed.
+    await demoGateway.setFaults({ SubmitAbsenceRequest: 'drop' });
+    await submit();
+    const unknown = page.getByRole('alertdialog', { name: 'Not Confirmed' });
+    await unknown.getByRole('button', { name: 'OK' }).click();
+    await kept();
   });
 });

@@ -170,6 +170,7 @@ async function openAbsenceMenu(page: Page) {
 }
 
 const BALANCE_FAILED = 'Your absence balances could not be loaded. Pull down to try again.';
+const TEAM_BALANCES_FAILED = "Your team's balances could not be loaded. Pull down to try again.";
 
 /** The balance screen loads the own balances, the direct reports and their balances as one. */
 function balanceStep(operation: string): Row {
@@ -180,7 +181,11 @@ function balanceStep(operation: string): Row {
     setup: openAbsenceMenu,
     act: (page) => tap(page, 'View Absence Balance'),
     failed: async (page) => {
-      await toldByToast(page, BALANCE_FAILED);
+      // The own balances come first: a failure after them keeps them and names the team's.
+      await toldByToast(
+        page,
+        operation === 'ViewAbsenceBalanceESS' ? BALANCE_FAILED : TEAM_BALANCES_FAILED,
+      );
       await expect(pageTitle(page)).toHaveText('ABSENCE BALANCE');
     },
     retry: pullToRefresh,
@@ -291,8 +296,15 @@ async function openOvertimeMenu(page: Page) {
   await expect(pageTitle(page)).toHaveText('OVERTIME');
 }
 
-const OVERTIME_FAILED =
-  'The overtime requests could not be loaded. Pull down or press Search to try again.';
+/** What the toast says when each read of the manager's overtime screen fails. */
+const OVERTIME_FAILED: Record<string, string> = {
+  ViewESSOvertime:
+    'The overtime requests could not be loaded. Pull down or press Search to try again.',
+  ViewMSSOvertime:
+    "Your team's overtime requests could not be loaded. Pull down or press Search to try again.",
+  ViewDirectReports:
+    'Your direct reports could not be loaded. Pull down or press Search to try again.',
+};
 const overtimeRows = (page: Page) =>
   screen(page).locator('.container-row', { hasText: 'DATE ON REQUEST' });
 
@@ -326,7 +338,7 @@ function overtimeList(operation: string, alongside: string, works: (page: Page) 
     setup: openOvertimeMenu,
     act: (page) => tap(page, 'View Overtime'),
     alongside: [alongside],
-    failed: (page) => toldByToast(page, OVERTIME_FAILED),
+    failed: (page) => toldByToast(page, OVERTIME_FAILED[operation] ?? ''),
     retry: (page) => tap(page, 'Search'),
     works,
     leave: (page) => tap(page, 'Back'),

@@ -174,7 +174,9 @@ test('a double tap on Submit asks once and files once', async ({ page }) => {
 
 test('a submission whose answer never comes is "Not Confirmed", keeps the form and leads to the list', async ({
   page,
+  consoleGuard,
 }) => {
+  consoleGuard.allowErrors(/^Failed to load resource/);
   await page.clock.install();
   await signOnAs(page, employee.userId, employee.password);
   await button(page, 'Overtime').click();

@@ -35,12 +35,22 @@ test('an alert whose OK action does not close it stays after OK', async ({ page 
   await expect(alert).toBeVisible();
 });
 
-test('the hint dialog shows its four paragraphs and closes on a tap outside', async ({ page }) => {
+test('the hint dialog shows one paragraph per partial-day option and closes on a tap outside', async ({
+  page,
+}) => {
   await visiblePage(page).getByRole('button', { name: 'Show hint' }).click();
   const hint = dialogNamed(page, 'Partial day hint');
-  await expect(hint).toContainText('a. Partial day is Start Day should be selected');
-  await expect(hint).toContainText('(Ex. 1 ½, 2 ½, 3 ½ days)');
-  await expect(hint).toContainText('Partial-day Option as “End Day Only”-> Submit');
+  const paragraphs = [
+    'Start Day Only: your absence is a half day (morning or afternoon).',
+    'End Day Only: your absence is whole days and a half, such as 1½ or 2½ days.',
+    'Start and End Days: your absence begins with a half day and ends with a half day, with any whole days between, such as 2 days from Monday to Wednesday.',
+  ];
+  await expect(hint).toHaveText(paragraphs.join(' '));
+  // Each option on its own paragraph, as the employee reads it.
+  const lines = await hint
+    .getByText('Start Day Only:')
+    .evaluate((text) => (text as HTMLElement).innerText.split(/\n+/));
+  expect(lines).toEqual(paragraphs);
   await expectAccessible(page);
   await tapOutside(page);
   await expect(hint).toBeHidden();
@@ -94,16 +104,17 @@ test('the month dialog limits the months by year and gives the chosen month', as
   await expect(months).toHaveText(['1', '2', '3', '4', '5', '6', '7']);
   await expectAccessible(page);
   await column('Year').locator('ion-picker-column-option', { hasText: '2020' }).click();
-  await expect(months).toHaveText(['7', '8', '9', '10', '11', '12']);
+  // From 15 June 2020 on: the first year starts at the first date's month.
+  await expect(months).toHaveText(['6', '7', '8', '9', '10', '11', '12']);
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(log(page)).toHaveText(['month 2020-7']);
+  await expect(log(page)).toHaveText(['month 2020-6']);
 
   await open();
   await dialog.getByRole('button', { name: 'CANCEL' }).click();
   await open();
   await expect(dialog).toBeVisible();
   await tapOutside(page);
-  await expect(log(page)).toHaveText(['month 2020-7', 'month none', 'month none']);
+  await expect(log(page)).toHaveText(['month 2020-6', 'month none', 'month none']);
 });
 
 test.describe('the date field shows what the screen holds', () => {

@@ -2,12 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { answerWith, expectListReadFaults, fixture } from '../../testing/support';
 import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
-import {
-  GatewayError,
-  InvalidDateError,
-  MissingElementError,
-  XmlParseError,
-} from '../gateway/errors';
+import { GatewayError, MissingElementError, XmlParseError } from '../gateway/errors';
 import { globals } from '../globals';
 import { Overtime, TimeEntry } from './overtime';
 import { Translation, TranslationItem } from './translation';
@@ -96,23 +91,54 @@ describe('the overtime and time-entry reads', () => {
     [
       'getOvertime',
       '<Transaction><QBR_TL_OT_VW><EMPLID>1001</EMPLID><TL_OT_STATUS>N</TL_OT_STATUS>' +
-        '<TL_SUBMIT_DT>05/02/2024</TL_SUBMIT_DT></QBR_TL_OT_VW></Transaction>',
+        '<TL_SUBMIT_DT>05/02/2024</TL_SUBMIT_DT></QBR_TL_OT_VW></Transaction>' +
+        '<Transaction><QBR_TL_OT_VW><EMPLID>1001</EMPLID><TL_OT_STATUS>N</TL_OT_STATUS>' +
+        '<TL_SUBMIT_DT>2024-05-02</TL_SUBMIT_DT></QBR_TL_OT_VW></Transaction>',
       () => api.getOvertime('1001', '5', '2024'),
     ],
     [
       'getOvertimeMss',
       '<Transaction><QBR_TL_OTMSS_VW><EMPLID>1002</EMPLID>' +
-        '<TL_SUBMIT_DT>soon</TL_SUBMIT_DT></QBR_TL_OTMSS_VW></Transaction>',
+        '<TL_SUBMIT_DT>soon</TL_SUBMIT_DT></QBR_TL_OTMSS_VW></Transaction>' +
+        '<Transaction><QBR_TL_OTMSS_VW><EMPLID>1001</EMPLID>' +
+        '<TL_SUBMIT_DT>2024-05-02</TL_SUBMIT_DT></QBR_TL_OTMSS_VW></Transaction>',
       () => api.getOvertimeMss('1001', '5', '2024'),
     ],
     [
       'getTimeEntries',
-      '<Transaction><EMPLID>1001</EMPLID><DATE>2024-13-05</DATE></Transaction>',
+      '<Transaction><EMPLID>1001</EMPLID><DATE>2024-13-05</DATE></Transaction>' +
+        '<Transaction><EMPLID>1001</EMPLID><DATE>2024-05-06</DATE></Transaction>',
       () => api.getTimeEntries('1001', '2024-05-06', 'W'),
     ],
-  ])('%s fails as a whole on a date it cannot read', async (_op, inner, call) => {
-    answerWith(answer(inner));
-    await expect(call()).rejects.toBeInstanceOf(InvalidDateError);
+  ])(
+    '%s leaves out a row whose date it cannot read and keeps the rest',
+    async (_op, inner, call) => {
+      answerWith(answer(inner));
+      const rows = await call();
+      expect(rows.map((row) => row.emplid)).toEqual(['1001']);
+    },
+  );
+
+  it('still fails as a whole on an answer it cannot read at all', async () => {
+    answerWith('<not xml');
+    await expect(api.getOvertime('1001', '5', '2024')).rejects.toBeInstanceOf(XmlParseError);
+  });
+});
+
+describe('an overtime status', () => {
+  it('reads as a word once the code tables arrive, though the row was read before them', async () => {
+    const tables = globals.translationList;
+    globals.translationList = new Map();
+    answerWith(
+      answer(
+        '<Transaction><QBR_TL_OT_VW><EMPLID>1001</EMPLID><TL_OT_STATUS>N</TL_OT_STATUS>' +
+          '<TL_SUBMIT_DT>2024-05-02</TL_SUBMIT_DT></QBR_TL_OT_VW></Transaction>',
+      ),
+    );
+    const [row] = await api.getOvertime('1001', '5', '2024');
+    expect(row?.tlOtStatus).toBe('N');
+    globals.translationList = tables;
+    expect(row?.tlOtStatus).toBe('Needs Approval');
   });
 });
 

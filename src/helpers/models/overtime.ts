@@ -11,8 +11,8 @@ export class Overtime {
   readonly emplid: string;
   /** As received: the hours are never computed on. */
   readonly tlOtHours: string;
-  /** The status description; the code itself when the code table lacks it. */
-  readonly tlOtStatus: string;
+  /** The TL_OT_STATUS code as received. */
+  readonly tlOtStatusCode: string;
   /** Readable form. */
   readonly tlSubmitDt: string;
   /** As received ("yyyy-MM-dd"): the date window is computed on it. */
@@ -29,13 +29,21 @@ export class Overtime {
     this.name = repairName(fields.get('NAME'));
     this.emplid = fields.get('EMPLID');
     this.tlOtHours = fields.get('TL_OT_HOURS');
-    const status = fields.get('TL_OT_STATUS');
-    this.tlOtStatus = status === '' ? '' : Utils.shared.getTranslation('TL_OT_STATUS', status);
+    this.tlOtStatusCode = fields.get('TL_OT_STATUS');
     this.tlSubmitDt = readableDateStrict(fields.get('TL_SUBMIT_DT'));
     this.tlOtDate = fields.get('TL_OT_DATE');
     this.comments = fields.get('COMMENTS');
     this.supervisorName = repairName(fields.get('SUPERVISOR_NAME'));
     this.tlSeqNum = fields.get('TL_SEQ_NUM');
+  }
+
+  /**
+   * The status description; the code itself while the code table lacks it. Looked up at each
+   * read, so that a list drawn before the code tables arrived shows words once they are in.
+   */
+  get tlOtStatus(): string {
+    const code = this.tlOtStatusCode;
+    return code === '' ? '' : Utils.shared.getTranslation('TL_OT_STATUS', code);
   }
 }
 

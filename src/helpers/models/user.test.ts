@@ -170,7 +170,7 @@ describe('getEmployeeInfo and getEmployeeJobData', () => {
 
   it.each([
     ['declared UTF-8', 'text/xml; charset=utf-8'],
-    ['undeclared UTF-8, read as ISO-8859-1', 'text/xml'],
+    ['undeclared UTF-8', 'text/xml'],
   ])('a name sent as %s arrives with its letters', async (_case, contentType) => {
     answerWith('<R><MsgData><NAME>Peña Muñoz</NAME></MsgData></R>', 200, contentType);
     expect((await api.getEmployeeInfo('EMP200'))?.name).toBe('Peña Muñoz');

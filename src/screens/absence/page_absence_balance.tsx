@@ -18,6 +18,10 @@ import './absence.css';
 
 export const BALANCE_LOAD_FAILED =
   'Your absence balances could not be loaded. Pull down to try again.';
+export const TEAM_BALANCES_FAILED =
+  "Your team's balances could not be loaded. Pull down to try again.";
+/** In place of a list whose load failed: an empty answer would read as a zero balance. */
+export const LOAD_FAILED_NOTICE = 'Could not load. Pull down to try again.';
 
 const TABS = ['My Balance', 'Direct Reports'] as const;
 
@@ -29,14 +33,8 @@ interface Loaded {
 
 const NOTHING: Loaded = { myBalances: [], directReports: [], mssBalances: [] };
 
-/** The own balances and, for a manager, the direct reports and their balances, one after the other. */
-async function getAbsenceList(api: ApiHelper, isManager: boolean): Promise<Loaded> {
-  const myBalances = await api.getAbsenceBalance(globals.employeeId);
-  if (!isManager) return { ...NOTHING, myBalances };
-  const directReports = await api.getDirectReports(globals.employeeId);
-  const mssBalances = await api.getAbsenceBalanceMSS(globals.employeeId);
-  return { myBalances, directReports, mssBalances };
-}
+/** Which load of the last round failed: the own balances, or the team's (the own ones kept). */
+type Failure = 'none' | 'own' | 'team';
 
 function BalanceCard({
   balance,
@@ -73,27 +71,51 @@ export function AbsenceBalancePage() {
   const latest = useLatestRequest();
   const [loaded, setLoaded] = useState<Loaded>(NOTHING);
   const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<Failure>('none');
   const [selectedTab, setSelectedTab] = useState(0);
   const [expandedIndex, setExpandedIndex] = useState(-1);
   // The selector writes its pick into this holder; the screen keeps its own copy to draw from.
   const holder = useRef(DirectReport.empty());
   const [selected, setSelected] = useState<{ name?: string; emplid?: string }>({});
 
+  /**
+   * The own balances, then (for a manager) the direct reports and their balances, one after the
+   * other. What arrived is kept when a later load fails, and the toast names what is missing.
+   */
   const load = useCallback(async () => {
     setLoading(true);
+    const api = new ApiHelper();
+    const stop = (failure: Failure, error: unknown) => {
+      logger.failure(failure === 'own' ? 'absence balances' : 'team balances', error);
+      setLoading(false);
+      setFailed(failure);
+      if (isReportable(error))
+        void showToast(failure === 'own' ? BALANCE_LOAD_FAILED : TEAM_BALANCES_FAILED);
+    };
+    let own;
     try {
-      const outcome = await latest.run(() => getAbsenceList(new ApiHelper(), isManager));
-      if (!outcome.current) return;
-      setLoaded(outcome.value);
-      setFailed(false);
-      setLoading(false);
+      own = await latest.run(() => api.getAbsenceBalance(globals.employeeId));
     } catch (error) {
-      logger.failure('absence balances', error);
-      setLoading(false);
-      setFailed(true);
-      if (isReportable(error)) void showToast(BALANCE_LOAD_FAILED);
+      return stop('own', error);
     }
+    if (!own.current) return;
+    const myBalances = own.value;
+    setLoaded((before) => ({ ...before, myBalances }));
+    if (isManager) {
+      let team;
+      try {
+        team = await latest.run(async () => ({
+          directReports: await api.getDirectReports(globals.employeeId),
+          mssBalances: await api.getAbsenceBalanceMSS(globals.employeeId),
+        }));
+      } catch (error) {
+        return stop('team', error);
+      }
+      if (!team.current) return;
+      setLoaded({ myBalances, ...team.value });
+    }
+    setFailed('none');
+    setLoading(false);
   }, [isManager, latest]);
 
   useEffect(() => {
@@ -114,7 +136,7 @@ export function AbsenceBalancePage() {
   const choices = usePublished(
     useMemo<ReportChoices>(() => {
       if (loading) return { state: 'loading' };
-      if (failed) return { state: 'failed', retry: () => void load() };
+      if (failed !== 'none') return { state: 'failed', retry: () => void load() };
       return { state: 'ready', reports: loaded.directReports };
     }, [loading, failed, load, loaded.directReports]),
   );
@@ -129,10 +151,12 @@ export function AbsenceBalancePage() {
     holder.current = DirectReport.empty();
     setSelected({});
     // Nothing is read again, unless the last load failed: then the pull is the way to retry.
-    if (failed) await load();
+    if (failed !== 'none') await load();
   };
 
   const shown = selectedTab === 0 ? loaded.myBalances : reportBalances;
+  // The failed load of the list on show, if any: its place says so rather than "no balance".
+  const shownFailed = selectedTab === 0 ? failed === 'own' : failed !== 'none';
   return (
     <ParentPage
       title="ABSENCE BALANCE"
@@ -171,7 +195,9 @@ export function AbsenceBalancePage() {
             />
           ))}
         </>
-      ) : loading ? null : (
+      ) : loading ? null : shownFailed ? (
+        <ListNotice text={LOAD_FAILED_NOTICE} tone="grey" />
+      ) : (
         <ListNotice text="There are no current balance to display." tone="grey" />
       )}
     </ParentPage>

@@ -24,6 +24,14 @@ import { filterHistory } from './absenceLogic';
 import './absence.css';
 
 // The pull only clears the choices; Search is what loads.
+/** What stands in place of the rows when there are none to show. */
+function historyNotice(state: 'searched' | 'failed' | 'changed', datesChosen: boolean): string {
+  if (state === 'failed') return 'Could not load. Press Search to try again.';
+  if (!datesChosen) return 'Select Date to show balance history.';
+  if (state === 'changed') return 'Press Search to show the absences you chose.';
+  return 'There are no history to display.';
+}
+
 export const HISTORY_LOAD_FAILED =
   'Your absence history could not be loaded. Press Search to try again.';
 
@@ -88,6 +96,9 @@ export function ViewAbsenceHistoryPage() {
   const [statusIndex, setStatusIndex] = useState(0);
   const [expandedIndex, setExpandedIndex] = useState(-1);
   const [loading, setLoading] = useState(true);
+  // What the list below the filters is: the last search's rows, or nothing yet because its load
+  // failed or a filter changed since (old rows never sit under filters that did not pick them).
+  const [listState, setListState] = useState<'searched' | 'failed' | 'changed'>('searched');
 
   const statuses = globals.absenceStatuList;
   const statusKey = statusIndex === 0 ? undefined : statuses[statusIndex]?.key;
@@ -103,10 +114,13 @@ export function ViewAbsenceHistoryPage() {
         );
         if (!outcome.current) return;
         setShownHistory(filterHistory(outcome.value, from, through, key));
+        setListState('searched');
         setExpandedIndex(-1);
         setLoading(false);
       } catch (error) {
         logger.failure('absence history', error);
+        setShownHistory([]);
+        setListState('failed');
         setLoading(false);
         if (isReportable(error)) void showToast(HISTORY_LOAD_FAILED);
       }
@@ -120,13 +134,22 @@ export function ViewAbsenceHistoryPage() {
     void getAbsencehistory(undefined, undefined, undefined);
   }, [getAbsencehistory]);
 
+  /** A changed filter empties the list until the next search. */
+  const filterChanged = () => {
+    setShownHistory([]);
+    setListState('changed');
+  };
+
   const showDate = async (isFrom: boolean) => {
     if (!isFrom && fromDate === undefined) return;
     const now = new Date();
-    const picked = await showCalendar(now, addDays(now, -365), addDays(now, 365));
-    if (picked === undefined) return;
+    const chosen = isFrom ? fromDate : throughDate;
+    // It opens on the date already chosen, so that OK without a new pick keeps it.
+    const picked = await showCalendar(chosen ?? now, addDays(now, -365), addDays(now, 365));
+    if (picked === undefined || picked.getTime() === chosen?.getTime()) return;
     if (isFrom) setFromDate(picked);
     else setThroughDate(picked);
+    filterChanged();
   };
 
   const showPickerModal = async () => {
@@ -135,7 +158,9 @@ export function ViewAbsenceHistoryPage() {
       statuses.map((status) => status.value),
       statusIndex,
     );
-    if (index !== undefined) setStatusIndex(index);
+    if (index === undefined || index === statusIndex) return;
+    setStatusIndex(index);
+    filterChanged();
   };
 
   /** The pull: every choice back to its start and the lists emptied; nothing is loaded. */
@@ -146,6 +171,7 @@ export function ViewAbsenceHistoryPage() {
     setThroughDate(undefined);
     setStatusIndex(0);
     setShownHistory([]);
+    setListState('searched');
   };
 
   return (
@@ -199,13 +225,7 @@ export function ViewAbsenceHistoryPage() {
           ))}
         </>
       ) : (
-        <ListNotice
-          text={
-            throughDate === undefined
-              ? 'Select Date to show balance history.'
-              : 'There are no history to display.'
-          }
-        />
+        <ListNotice text={historyNotice(listState, throughDate !== undefined)} />
       )}
     </ListPage>
   );

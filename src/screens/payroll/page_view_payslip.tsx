@@ -1,6 +1,7 @@
 import { caretDown } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
+import { InvalidDateError, InvalidNumberError } from '../../helpers/gateway/errors';
 import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
 import type { PayslipFull } from '../../helpers/models/payslip';
@@ -18,6 +19,7 @@ import {
   DATES_FAILED,
   emptyText,
   PAYSLIP_FAILED,
+  PAYSLIP_UNREADABLE,
   periodsOf,
   pinTypeTitle,
   REMINDER,
@@ -108,7 +110,13 @@ export function ViewPayslipPage() {
       periods.map((period) => period.pymntDt),
       selected,
     );
-    if (index !== undefined) setSelected(index);
+    if (index === undefined || index === selected) return;
+    setSelected(index);
+    // A payslip is never shown under another date than its own: the last one goes, and a search
+    // still on its way for the old date is dropped.
+    searchRequest.invalidate();
+    setLoading(false);
+    setPayslips([]);
   };
 
   const search = async () => {
@@ -134,7 +142,9 @@ export function ViewPayslipPage() {
     } catch (error) {
       logger.failure('payslip', error);
       setLoading(false);
-      if (isReportable(error)) void showToast(PAYSLIP_FAILED);
+      // An amount or date that cannot be read fails the payslip, which is money: said as such.
+      const unreadable = error instanceof InvalidNumberError || error instanceof InvalidDateError;
+      if (isReportable(error)) void showToast(unreadable ? PAYSLIP_UNREADABLE : PAYSLIP_FAILED);
     }
   };
 

@@ -9,6 +9,7 @@ export type PaymentDates =
 
 export const DATES_FAILED = 'Could not load your payment dates. Pull down to try again.';
 export const PAYSLIP_FAILED = 'Could not load the payslip. Press Search to try again.';
+export const PAYSLIP_UNREADABLE = 'This payslip could not be read.';
 export const REMINDER =
   'Please login to  TORV e-HR web portal to download the payslip in a pdf file.';
 

@@ -45,6 +45,12 @@ import {
 
 export const OVERTIME_LOAD_FAILED =
   'The overtime requests could not be loaded. Pull down or press Search to try again.';
+export const TEAM_OVERTIME_FAILED =
+  "Your team's overtime requests could not be loaded. Pull down or press Search to try again.";
+export const DIRECT_REPORTS_FAILED =
+  'Your direct reports could not be loaded. Pull down or press Search to try again.';
+/** In place of rows whose load failed: "No Overtime Request Found." would not be true. */
+export const LOAD_FAILED_NOTICE = 'Could not load. Pull down or press Search to try again.';
 
 interface Loaded {
   ownRows: Overtime[];
@@ -52,6 +58,8 @@ interface Loaded {
   reportRows: Overtime[];
   /** The status the rows were searched with. */
   appliedStatus: string;
+  /** Which read of this search failed: the own rows (and so all), or the team's alone. */
+  failed: 'none' | 'own' | 'team';
 }
 
 function OvertimeRow({ row, decide }: { row: Overtime; decide?: (approve: boolean) => void }) {
@@ -80,12 +88,15 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
     ownRows: [],
     reportRows: [],
     appliedStatus: ALL_STATUSES,
+    failed: 'none',
   });
   const [directReports, setDirectReports] = useState<DirectReport[]>([]);
   // The chosen report; the selector works on a copy, so a cancel leaves this as it was.
   const [selected, setSelected] = useState(DirectReport.empty);
   const selectedId = selected.emplid;
   const [loading, setLoading] = useState(true);
+  // A month or status chosen since the last search: its rows are not shown under them.
+  const [filterChanged, setFilterChanged] = useState(false);
   const owner = useOwner();
   // From a decision's "Yes" until its answer: the list stays covered, whatever reloads meanwhile.
   const [deciding, setDeciding] = useState(false);
@@ -109,7 +120,7 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
         logger.failure('direct reports', error);
         reportsFailed.current = true;
         setReportsState('failed');
-        if (isReportable(error)) void showToast(OVERTIME_LOAD_FAILED);
+        if (isReportable(error)) void showToast(DIRECT_REPORTS_FAILED);
       });
   }, [reportsRequest]);
 
@@ -119,29 +130,46 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
       if (reportsFailed.current) loadDirectReports();
       const { monthNumber, year } = overtimeMonth(date);
       const api = new ApiHelper();
-      try {
-        const outcome = await latest.run(async () => {
-          const own = await api.getOvertime(globals.employeeId, monthNumber, year);
-          const mss = isManager
-            ? await api.getOvertimeMss(globals.employeeId, monthNumber, year)
-            : [];
-          return { own, mss };
-        });
-        if (!outcome.current) return;
-        const { own, mss } = outcome.value;
-        setLoaded({
-          ownRows: filterOwnOvertime(own, status, windowDate(globals.dateTime)),
-          reportRows: mss,
-          appliedStatus: status,
-        });
-        // Every manager search starts the choice of report afresh.
+      /** Shows this search's outcome; every search starts the choice of report afresh. */
+      const show = (next: Loaded) => {
+        setLoaded(next);
+        setFilterChanged(false);
         setSelected(DirectReport.empty());
         setLoading(false);
+      };
+      let own;
+      try {
+        own = await latest.run(() => api.getOvertime(globals.employeeId, monthNumber, year));
       } catch (error) {
         logger.failure('overtime requests', error);
-        setLoading(false);
+        // The last search's rows do not stay under this search's month.
+        show({ ownRows: [], reportRows: [], appliedStatus: status, failed: 'own' });
         if (isReportable(error)) void showToast(OVERTIME_LOAD_FAILED);
+        return;
       }
+      if (!own.current) return;
+      let reportRows: Overtime[] = [];
+      let failed: Loaded['failed'] = 'none';
+      if (isManager) {
+        try {
+          const mss = await latest.run(() =>
+            api.getOvertimeMss(globals.employeeId, monthNumber, year),
+          );
+          if (!mss.current) return;
+          reportRows = mss.value;
+        } catch (error) {
+          // The own rows arrived: they are shown, and the toast names what is missing.
+          logger.failure('team overtime requests', error);
+          failed = 'team';
+          if (isReportable(error)) void showToast(TEAM_OVERTIME_FAILED);
+        }
+      }
+      show({
+        ownRows: filterOwnOvertime(own.value, status, windowDate(globals.dateTime)),
+        reportRows,
+        appliedStatus: status,
+        failed,
+      });
     },
     [isManager, latest, loadDirectReports],
   );
@@ -178,14 +206,18 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
   const pickMonth = async () => {
     const { firstDate, lastDate } = monthPickerBounds(serverDate);
     const picked = await showCustomDatePicker(firstDate, chosenDate, lastDate);
-    if (picked) setChosenDate(picked);
+    if (!picked || overtimeMonth(picked).label === overtimeMonth(chosenDate).label) return;
+    setChosenDate(picked);
+    setFilterChanged(true);
   };
 
   const pickStatus = async () => {
     const statuses = globals.overtimeStatusList;
     const index = await showColumnPicker('Status', statuses, statuses.indexOf(selectorStatus));
     const chosen = index === undefined ? undefined : statuses[index];
-    if (chosen !== undefined) setSelectorStatus(chosen);
+    if (chosen === undefined || chosen === selectorStatus) return;
+    setSelectorStatus(chosen);
+    setFilterChanged(true);
   };
 
   // The sheet follows the direct reports' load, which runs beside the rows' search.
@@ -226,7 +258,8 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
   };
 
   const onReportsTab = isManager && tab === DIRECT_REPORTS_TAB;
-  const shown = onReportsTab ? shownReportRows : loaded.ownRows;
+  const shown = filterChanged ? [] : onReportsTab ? shownReportRows : loaded.ownRows;
+  const shownFailed = onReportsTab ? loaded.failed !== 'none' : loaded.failed === 'own';
   const month = overtimeMonth(chosenDate);
   return (
     <ListPage
@@ -292,7 +325,11 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
             />
           ))}
         </>
-      ) : loading || (onReportsTab && selectedId === undefined) ? null : (
+      ) : loading ? null : filterChanged ? (
+        <ListNotice text="Press Search to show the requests you chose." tone="grey" />
+      ) : shownFailed ? (
+        <ListNotice text={LOAD_FAILED_NOTICE} tone="grey" />
+      ) : onReportsTab && selectedId === undefined ? null : (
         <ListNotice text="No Overtime Request Found." />
       )}
     </ListPage>

@@ -93,6 +93,8 @@ export function ViewTimeEntriesPage() {
   const [days, setDays] = useState<TimeEntry[]>([]);
   const [expanded, setExpanded] = useState(-1);
   const [loading, setLoading] = useState(false);
+  // Why no days are shown: none found, or the load failed (which is not "none found").
+  const [listState, setListState] = useState<'searched' | 'failed'>('searched');
 
   const search = useCallback(
     async (date: Date, view: TimeEntryView) => {
@@ -107,9 +109,12 @@ export function ViewTimeEntriesPage() {
         );
         if (!outcome.current) return;
         setDays(timeEntryDays(date, view, outcome.value));
+        setListState('searched');
         setLoading(false);
       } catch (error) {
         logger.failure('time entries', error);
+        setDays([]);
+        setListState('failed');
         setLoading(false);
         if (isReportable(error)) void showToast(TIME_ENTRIES_FAILED);
       }
@@ -130,6 +135,7 @@ export function ViewTimeEntriesPage() {
     setLoading(false);
     setSelectedDate(new Date());
     setDays([]);
+    setListState('searched');
     setMode(WEEKLY);
   };
 
@@ -167,7 +173,13 @@ export function ViewTimeEntriesPage() {
       }
     >
       {days.length === 0 ? (
-        <ListNotice text="No Time Entries Found." />
+        <ListNotice
+          text={
+            listState === 'failed'
+              ? 'Could not load. Press Search to try again.'
+              : 'No Time Entries Found.'
+          }
+        />
       ) : (
         days.map((entry, index) => (
           <DayRow

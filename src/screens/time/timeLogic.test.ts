@@ -1,4 +1,6 @@
+import { addDays } from 'date-fns';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { getMonthAvailable } from '../../helpers/datePicker';
 import { dateWithFormat } from '../../helpers/dates';
 import { globals } from '../../helpers/globals';
 import { parseXml } from '../../helpers/gateway/xml';
@@ -54,7 +56,13 @@ beforeEach(() => {
 describe('the date window', () => {
   it.each([
     ['a request 30 days after the server date is shown', day(2024, 5, 15), '2024-06-14', true],
-    ['one 31 days after is hidden', day(2024, 5, 15), '2024-06-15', false],
+    [
+      'one 31 days after, the last day the form accepts, is shown',
+      day(2024, 5, 15),
+      '2024-06-15',
+      true,
+    ],
+    ['one 32 days after is hidden', day(2024, 5, 15), '2024-06-16', false],
     ['one exactly a year before is shown', day(2024, 5, 15), '2023-05-15', true],
     ['one a day earlier is hidden', day(2024, 5, 15), '2023-05-14', false],
     [
@@ -65,10 +73,33 @@ describe('the date window', () => {
     ],
     ['28 February a year before 29 February is hidden', day(2024, 2, 29), '2023-02-28', false],
     ['30 days after 29 February is shown', day(2024, 2, 29), '2024-03-30', true],
-    ['31 days after 29 February is hidden', day(2024, 2, 29), '2024-03-31', false],
+    ['31 days after 29 February is shown', day(2024, 2, 29), '2024-03-31', true],
+    ['32 days after 29 February is hidden', day(2024, 2, 29), '2024-04-01', false],
     ['an unreadable date is hidden', day(2024, 5, 15), '', false],
   ])('%s', (_case, serverDate, tlOtDate, inside) => {
     expect(isInsideWindow(tlOtDate, serverDate)).toBe(inside);
+  });
+
+  it.each([
+    ['15 May 2024', day(2024, 5, 15), '2024-06-15'],
+    ['29 February 2024', day(2024, 2, 29), '2024-03-31'],
+    ['31 January 2024', day(2024, 1, 31), '2024-03-02'],
+    ['31 March 2023', day(2023, 3, 31), '2023-05-01'],
+    ['10 December 2024', day(2024, 12, 10), '2025-01-10'],
+    ['31 December 2024', day(2024, 12, 31), '2025-01-31'],
+  ])('around %s holds every date the submit form accepts, up to %s', (_case, today, lastDay) => {
+    const { firstDate, lastDate } = submitOvertimeBounds(today);
+    expect(dateWithFormat(lastDate, 'yyyy-MM-dd')).toBe(lastDay);
+    for (let date = firstDate; date <= lastDate; date = addDays(date, 1)) {
+      expect(isInsideWindow(dateWithFormat(date, 'yyyy-MM-dd'), today)).toBe(true);
+    }
+    expect(isInsideWindow(dateWithFormat(addDays(lastDate, 1), 'yyyy-MM-dd'), today)).toBe(false);
+    // The month picker reaches the last day's month, so its request can be searched for.
+    const picker = monthPickerBounds(today);
+    const months = getMonthAvailable(lastDate.getFullYear(), picker.firstDate, picker.lastDate);
+    expect(lastDate.getFullYear()).toBeLessThanOrEqual(picker.lastDate.getFullYear());
+    expect(lastDate.getMonth() + 1).toBeGreaterThanOrEqual(months.minMonth);
+    expect(lastDate.getMonth() + 1).toBeLessThanOrEqual(months.maxMonth);
   });
 
   it('is built around the phone date when no server date arrived', () => {
@@ -112,6 +143,15 @@ describe('the date ranges of the pickers', () => {
     ],
   ])('%s rolls days beyond a month end into the next month', (_case, bounds, first, last) => {
     expect(bounds()).toEqual({ firstDate: first, lastDate: last });
+  });
+
+  it('the month picker offers, on 10 December 2024, December 2023 to January 2025', () => {
+    const { firstDate, lastDate } = monthPickerBounds(day(2024, 12, 10));
+    expect([2023, 2024, 2025].map((year) => getMonthAvailable(year, firstDate, lastDate))).toEqual([
+      { minMonth: 12, maxMonth: 12 },
+      { minMonth: 1, maxMonth: 12 },
+      { minMonth: 1, maxMonth: 1 },
+    ]);
   });
 });
 

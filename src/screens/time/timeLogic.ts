@@ -36,9 +36,12 @@ export function isDateValid(date: Date, serverDate: Date): boolean {
   return daysFrom(shifted(serverDate, -1, 0, 0), date) >= 0;
 }
 
-/** 31 days or more after the server date: such a request is not shown. */
+/**
+ * After the last day the submit form accepts (31 days ahead): such a request is not shown. The
+ * last day itself is, so that a request filed for it appears in the list.
+ */
 export function isFutureDateValid(date: Date, serverDate: Date): boolean {
-  return daysFrom(shifted(serverDate, 0, 0, 31), date) >= 0;
+  return daysFrom(submitOvertimeBounds(serverDate).lastDate, date) > 0;
 }
 
 /** Whether a request's date (`tlOtDate`) lies inside the window; an unreadable one does not. */

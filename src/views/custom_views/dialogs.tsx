@@ -250,11 +250,14 @@ export function showResultAlert(
     });
 }
 
+/**
+ * What each partial-day option means for the days the HR system counts. The form offers the last
+ * two only when From and To differ.
+ */
 export const HINT_TEXT = [
-  'a. Partial day is Start Day should be selected if the employee’s leave duration is half day only (regardless if AM or PM).',
-  'b. Partial day is End Day should be selected if the employee’s leave duration is a whole day, and a half (Ex. 1 ½, 2 ½, 3 ½ days)',
-  'c. Procedure: Go to Submit Absence Request -> Select Date duration to 2 days - > Select Partial-day Option as “Start Day Only”-> Submit -> Duration is equal to 1.5 (This should not be allowed to proceed since selecting start day only should be only applicable for half days, not 1 ½ days or so on.)',
-  'd. Procedure: Go to Submit Absence Request -> Select Date duration to 3 days (Thursday to Saturday) - > Select Partial-day Option as “End Day Only”-> Submit -> Duration is equal to 2 (This is incorrect since it should reflect 1.5 days because I selected end day only.)',
+  'Start Day Only: your absence is a half day (morning or afternoon).',
+  'End Day Only: your absence is whole days and a half, such as 1½ or 2½ days.',
+  'Start and End Days: your absence begins with a half day and ends with a half day, with any whole days between, such as 2 days from Monday to Wednesday.',
 ].join('\n\n');
 
 /** The partial-day hint: text only; a tap outside closes it. Returns at once. */

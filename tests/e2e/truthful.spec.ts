@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { pageTitle, pickDate, signOnAs } from './support/app';
+import { demoGateway } from './support/gateway';
+import { employee, manager } from './support/people';
+import { expect, test, visiblePage } from './support/test';
+
+// What a screen shows is true: a failed load keeps what arrived and says what is missing, a
+// changed filter never sits above rows it did not select, and codes read as words.
+
+const screen = (page: Page) => visiblePage(page);
+const button = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name });
+const dialogNamed = (page: Page, name: string) =>
+  page.locator('ion-modal', { has: page.getByRole('dialog', { name }) });
+const toast = (page: Page) => page.locator('ion-toast');
+const card = (page: Page, text: string) =>
+  screen(page).locator('.container-row', { hasText: text });
+const overtimeRows = (page: Page) =>
+  screen(page).locator('.container-row', { hasText: 'DATE ON REQUEST' });
+const withStatus = (page: Page, status: string) =>
+  overtimeRows(page).filter({
+    has: page
+      .locator('.row-content', { has: page.getByText('REQUEST STATUS', { exact: true }) })
+      .getByText(status, { exact: true }),
+  });
+
+async function openMenu(page: Page, person: { userId: string; password: string }, tile: string) {
+  await signOnAs(page, person.userId, person.password);
+  await button(page, tile).click();
+}
+
+/** Holds back the answers of `operation` until the returned function is called. */
+async function holdAnswers(page: Page, operation: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(new RegExp(`/${operation}/`), async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('a failed load keeps what arrived and says what is missing', () => {
+  test.beforeEach(({ consoleGuard }) => consoleGuard.allowErrors(/^Failed to load resource/));
+
+  test("the balance screen keeps the manager's own balances", async ({ page }) => {
+    await openMenu(page, manager, 'Absences');
+    await demoGateway.setFaults({ ViewAbsenceBalanceMSS: 'drop' });
+    await button(page, 'View Absence Balance').click();
+    await expect(toast(page)).toContainText("Your team's balances could not be loaded.");
+    await expect(card(page, 'Vacation Leave')).toContainText('15.00 Days');
+    await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
+    await expect(screen(page).getByText('Could not load. Pull down to try again.')).toBeVisible();
+    await expect(screen(page).getByText('There are no current balance to display.')).toHaveCount(0);
+  });
+
+  test('the overtime requests keep the own rows when the team read fails', async ({ page }) => {
+    await openMenu(page, manager, 'Overtime');
+    await demoGateway.setFaults({ ViewMSSOvertime: 'drop' });
+    await button(page, 'View Overtime').click();
+    await expect(toast(page)).toContainText("Your team's overtime requests could not be loaded.");
+    await expect(overtimeRows(page).first()).toBeVisible();
+    await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
+    await expect(
+      screen(page).getByText('Could not load. Pull down or press Search to try again.'),
+    ).toBeVisible();
+  });
+
+  test('a failed load of the direct reports says so', async ({ page }) => {
+    await openMenu(page, manager, 'Overtime');
+    await demoGateway.setFaults({ ViewDirectReports: 'drop' });
+    await button(page, 'View Overtime').click();
+    await expect(toast(page)).toContainText('Your direct reports could not be loaded.');
+    await expect(overtimeRows(page).first()).toBeVisible();
+  });
+
+  test('the time entries say the load failed, not that there are none', async ({ page }) => {
+    await openMenu(page, employee, 'Time Entries');
+    await demoGateway.setFaults({ ViewTimeEntry: 'drop' });
+    await button(page, 'Search').click();
+    await expect(
+      screen(page).getByText('Could not load. Press Search to try again.'),
+    ).toBeVisible();
+    await expect(screen(page).getByText('No Time Entries Found.')).toHaveCount(0);
+  });
+});
+
+test('a date picker opens on the date chosen, and OK keeps it', async ({ page }) => {
+  await openMenu(page, employee, 'Absences');
+  await button(page, 'View Absence History').click();
+  await expect(pageTitle(page)).toHaveText('VIEW ABSENCE HISTORY');
+  const from = new Date();
+  from.setDate(1);
+  from.setMonth(from.getMonth() - 2);
+  await button(page, /^From:/).click();
+  await pickDate(page, from);
+  const chosen = button(page, /^From:/);
+  const text = await chosen.textContent();
+  await chosen.click();
+  const calendar = dialogNamed(page, 'Choose a date');
+  await expect(
+    calendar.locator(
+      `.calendar-day[data-year="${from.getFullYear()}"][data-month="${from.getMonth() + 1}"][data-day="1"]`,
+    ),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(button(page, /^From:/)).toHaveText(text ?? '');
+});
+
+test('a payslip never stays under another pay date: it goes until Search', async ({ page }) => {
+  await openMenu(page, employee, 'Payroll');
+  const dialog = page.locator('ion-modal.account-validation-dialog');
+  await dialog.getByLabel('Password', { exact: true }).fill(employee.password);
+  await dialog.getByRole('button', { name: 'Sign In' }).click();
+  await expect(pageTitle(page)).toHaveText('PAYROLL');
+  await button(page, 'Search').click();
+  const payslip = screen(page).getByRole('region', { name: /^Payslip/ });
+  await expect(payslip).toBeVisible();
+  await button(page, /^Payment Date/).click();
+  const picker = dialogNamed(page, 'Payment Date');
+  await picker.locator('ion-picker-column-option').nth(1).click();
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(payslip).toHaveCount(0);
+  await button(page, 'Search').click();
+  await expect(payslip).toBeVisible();
+});
+
+test('overtime statuses become words, with their buttons, once the code tables arrive', async ({
+  page,
+}) => {
+  const release = await holdAnswers(page, 'GetGeneralValues');
+  await openMenu(page, manager, 'Overtime');
+  await button(page, 'View Overtime').click();
+  await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
+  await button(page, 'Employee: Select Employee').click();
+  await dialogNamed(page, 'Select Employee')
+    .getByRole('button', { name: new RegExp(employee.name) })
+    .click();
+  await expect(withStatus(page, 'N').first()).toBeVisible();
+  await expect(overtimeRows(page).getByRole('button', { name: 'Approve' })).toHaveCount(0);
+  release();
+  await expect(withStatus(page, 'Needs Approval').first()).toBeVisible();
+  await expect(
+    withStatus(page, 'Needs Approval').first().getByRole('button', { name: 'Approve' }),
+  ).toBeVisible();
+});
