@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformAdapters } from '../platform';
 import { memoryStore } from '../platform/web';
-import { runSignOn } from '../screens/signon/signOnSequence';
+import { runSignOn, SIGN_ON_MESSAGES } from '../screens/signon/signOnSequence';
+import { GatewayError } from './gateway/errors';
 import { AppState } from '../provider/appStateProvider';
 import type { ApiHelper } from './apiHelper';
 import { loadCodeTables } from './codeTables';
@@ -261,6 +262,33 @@ describe('a sign-on whose claim is lost while an answer is awaited', () => {
     expect(globals).toMatchObject({ accessToken: '', employeeId: '', currentUser: undefined });
     expect(await protectedStore.get('token')).toBeNull();
     expect(sessionGeneration()).toBe(generation);
+  });
+
+  it.each([
+    ['both records fail: the personal record is told', true, true, SIGN_ON_MESSAGES.unreachable],
+    ['only the job record fails: it is told', false, true, SIGN_ON_MESSAGES.refusedRequest],
+  ])('asks for both records at once; %s', async (_case, personalFails, jobFails, message) => {
+    let jobAsked = false;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const api = {
+      ...fakeGateway(false),
+      getEmployeeInfo: async () => {
+        await held;
+        if (personalFails) throw new TypeError('Failed to fetch');
+        return new User(document.createElement('R'));
+      },
+      getEmployeeJobData: async () => {
+        jobAsked = true;
+        if (jobFails) throw new GatewayError('Failed', 500);
+        return undefined;
+      },
+    } as unknown as ApiHelper;
+    const run = runSignOn(input(claimSignOn(), 'EMP200'), api);
+    // The job record is asked for while the personal record is still awaited.
+    await vi.waitFor(() => expect(jobAsked).toBe(true));
+    release();
+    expect(await run).toEqual({ kind: 'failed', message });
   });
 
   it('a refusal drops the phone code, so that the next try asks for a new one', async () => {

@@ -99,12 +99,9 @@ for (const person of [employee, manager]) {
 
     const requests = await demoGateway.requests();
     const operations = requests.map((request) => request.operation);
-    expect(operations.slice(0, 4)).toEqual([
-      'TokenGenerator',
-      'UserAuthentication',
-      'ViewPersonalInfo',
-      'ViewJobData',
-    ]);
+    expect(operations.slice(0, 2)).toEqual(['TokenGenerator', 'UserAuthentication']);
+    // The two records go out together, once the token is in.
+    expect(operations.slice(2, 4).sort()).toEqual(['ViewJobData', 'ViewPersonalInfo']);
     expect([...operations.slice(4)].sort()).toEqual(['GetGeneralValues', 'ViewPayslipPaymentDate']);
 
     const byOperation = Object.fromEntries(requests.map((request) => [request.operation, request]));

@@ -107,11 +107,17 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
     globals.employeeId = userId;
     live(await StorageHelper.shared.saveToken(token));
 
+    // The two records need only the ID and the token: they are asked for together, one round
+    // trip instead of two. A failure is still that of the first failing step, the personal
+    // record before the job record.
+    const userRequest = api.getEmployeeInfo(userId);
+    const jobRequest = api.getEmployeeJobData(userId);
+    jobRequest.catch(() => undefined);
     // Without a record of its own the session would show the previous user's: stop instead.
-    const user = live(await api.getEmployeeInfo(userId));
+    const user = live(await userRequest);
     if (user === undefined) throw new SignOnStopped(SIGN_ON_MESSAGES.noRecord);
+    const jobData = live(await jobRequest);
     globals.currentUser = user;
-    const jobData = live(await api.getEmployeeJobData(userId));
     if (jobData !== undefined) globals.currentUser?.setJobData(jobData);
 
     // An employee who has not been paid yet has no pay date, and a pay-date service that fails
