@@ -546,6 +546,7 @@ describe('control API', () => {
       ]),
     );
     expect(reply.headers['access-control-allow-methods']).toMatch(/\bPOST\b/);
+    expect(reply.headers['access-control-max-age']).toBe('600');
     const real = await send('POST', TOKEN_GENERATOR, { origin }, DEVICE_DOCUMENT);
     expect(real.headers['access-control-allow-origin']).toBe(allowed);
   });

@@ -20,6 +20,8 @@ import { errorDocument } from './xml';
 
 export const BASE_PATH = '/PSIGW/RESTListeningConnector/PSFT_HR/';
 export const CONTROL_PATH = '/__demo/';
+/** Seconds a browser may keep a preflight's answer. */
+export const PREFLIGHT_MAX_AGE_S = 600;
 export const DEFAULT_PORT = 8519;
 const HOST = '127.0.0.1';
 
@@ -390,6 +392,8 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       ...corsHeaders(req),
       'Access-Control-Allow-Methods': methods,
       'Access-Control-Allow-Headers': headers,
+      // A browser keeps the answer this long, so only a page's first request of a kind asks.
+      'Access-Control-Max-Age': String(PREFLIGHT_MAX_AGE_S),
     };
     // Chromium asks before a page reaches a more private address space.
     if (req.headers['access-control-request-private-network'] === 'true') {
