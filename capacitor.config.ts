@@ -1,30 +1,35 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { NATIVE_WEB_DIR, stageNativeWeb, writeVersionFiles } from './build/nativeShell.ts';
 import { checkReleaseWebApp } from './build/releaseCheck.ts';
 
 // Release builds must not expose the WebView to remote debugging; set CAP_DEBUG=true
 // when syncing a debug build to turn it on.
 const debug = process.env.CAP_DEBUG === 'true';
 
-const webDir = 'dist';
+// The web build; the CLI copies the phone apps' own copy of it (see build/nativeShell.ts).
+const builtDir = 'dist';
 
 // What sync and copy put into the phone apps must not talk to the demo or a loopback gateway: on
 // a phone that is the phone itself. The CLI loads this file from the project folder.
 function readBuiltPage(): string | undefined {
   try {
-    return readFileSync(resolve(process.cwd(), webDir, 'index.html'), 'utf8');
+    return readFileSync(resolve(process.cwd(), builtDir, 'index.html'), 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
   }
 }
-checkReleaseWebApp(readBuiltPage(), `${webDir}/index.html`);
+checkReleaseWebApp(readBuiltPage(), `${builtDir}/index.html`);
+stageNativeWeb(resolve(process.cwd(), builtDir), resolve(process.cwd(), NATIVE_WEB_DIR));
+// One place sets the version: package.json; the Gradle and Xcode builds read what this writes.
+writeVersionFiles(process.cwd());
 
 const config: CapacitorConfig = {
   appId: 'com.torv.wynfield',
   appName: 'TORV Wynfield',
-  webDir,
+  webDir: NATIVE_WEB_DIR,
   loggingBehavior: debug ? 'debug' : 'none',
   android: {
     webContentsDebuggingEnabled: debug,
@@ -34,8 +39,9 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: debug,
   },
   plugins: {
-    // Gateway calls go through the native HTTP stack: no CORS, and raw bytes for our own decoding.
-    CapacitorHttp: { enabled: true },
+    // No patching of fetch and XMLHttpRequest: the gateway calls go to CapacitorHttp.request
+    // themselves (src/platform/native.ts), for raw bytes and the request options they need.
+    CapacitorHttp: { enabled: false },
     // The plugin would hide every screen from start; the payslip screen turns it on for itself.
     PrivacyScreen: { enable: false },
   },

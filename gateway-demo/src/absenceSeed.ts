@@ -5,7 +5,7 @@
 // request, as the payment dates do, so a gateway left running stays right;
 // absences submitted while it runs keep the dates they were given.
 
-import { PARTIAL_DAYS } from './operations/generalValues';
+import { PARTIAL_DAYS } from './codeTables';
 
 /** "yyyy-MM-dd", or (seed only) a number of days from today, negative for the past. */
 export type AbsenceDay = string | number;

@@ -27,6 +27,7 @@ export interface ScreenProps {
   AbsenceBalancePage: object;
   ViewAbsenceHistoryPage: object;
   ViewAbsenceRequestPage: object;
+  TeamCalendarPage: object;
   SubmitAbsence: object;
   OvertimePage: object;
   /** 1 opens the manager's "Direct Reports" tab. */
@@ -149,6 +150,7 @@ export class NavHelper {
   gotoViewBalance = () => open('push', 'AbsenceBalancePage', {});
   gotoViewBalanceHistory = () => open('push', 'ViewAbsenceHistoryPage', {});
   gotoViewAbsenceRequest = () => open('push', 'ViewAbsenceRequestPage', {});
+  gotoTeamCalendar = () => open('push', 'TeamCalendarPage', {});
   gotoAbsenceRequest = () => open('replace', 'SubmitAbsence', {});
   gotoOvertime = () => open('push', 'OvertimePage', {});
   gotoViewOvertime = (initialTab = 0) => open('push', 'ViewOvertimePage', { initialTab });

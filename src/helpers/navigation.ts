@@ -149,21 +149,23 @@ interface HistoryMark {
 }
 
 /**
- * Whether leaving is the app's to do: always on a phone; in the browser only when a page came
- * before the app in the tab's history (a page cannot close a tab the user opened).
+ * Whether leaving is the app's to do: on Android; never on iOS, where apps do not end themselves
+ * (and the plugin cannot); in the browser only when a page came before the app in the tab's
+ * history (a page cannot close a tab the user opened).
  */
 export function canLeaveApp(): boolean {
+  if (platform().deviceInfo.kind === 'ios') return false;
   return !inBrowser() || !firstInHistory;
 }
 
-/** Leaves the app: ends it on a phone; in the browser goes back past the app's history entries. */
+/** Leaves the app: ends it on Android; in the browser goes back past the app's history entries. */
 export async function leaveApp(): Promise<void> {
+  // Past nothing, history.go does nothing, and the app would ignore every later back.
+  if (!canLeaveApp()) return;
   if (!inBrowser()) {
     await platform().appProcess.exitApp();
     return;
   }
-  // Past nothing, history.go does nothing, and the app would ignore every later back.
-  if (!canLeaveApp()) return;
   leaving = true;
   // The guard entry is the current one; the app's own lies beneath it.
   history.go(-2);

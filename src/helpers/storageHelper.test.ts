@@ -92,6 +92,20 @@ describe('StorageHelper', () => {
     // No user name in the plain store.
     expect(plain.get('isViewedPayslip')).not.toContain('EMP200');
   });
+
+  it('keeps a remembered User ID under its own key until it is forgotten', async () => {
+    await expect(StorageHelper.shared.getRememberedUserId()).resolves.toBeUndefined();
+    await StorageHelper.shared.saveRememberedUserId('EMP200');
+    expect([...plain]).toEqual([['remembered_user_id', 'EMP200']]);
+    await expect(StorageHelper.shared.getRememberedUserId()).resolves.toBe('EMP200');
+
+    await StorageHelper.shared.forgetRememberedUserId();
+    expect(plain.has('remembered_user_id')).toBe(false);
+    await expect(StorageHelper.shared.getRememberedUserId()).resolves.toBeUndefined();
+    // An empty value is no User ID to fill in.
+    plain.set('remembered_user_id', '');
+    await expect(StorageHelper.shared.getRememberedUserId()).resolves.toBeUndefined();
+  });
 });
 
 describe('the last-activity time', () => {

@@ -8,6 +8,7 @@ const TOKEN_DATE = 'date';
 const SESSION_DATE = 'session_date';
 const AGREEMENT_DATE = 'agreement_date';
 const VIEWED_PAYSLIP = 'isViewedPayslip';
+const REMEMBERED_USER_ID = 'remembered_user_id';
 
 /** Inactivity after which the session ends, in seconds. */
 export const SESSION_TIMEOUT_SECONDS = 300;
@@ -128,6 +129,22 @@ export class StorageHelper {
     ]);
     const marks = addPayslipMark(readPayslipMarks(stored), digest);
     await preferences.set(VIEWED_PAYSLIP, JSON.stringify(marks));
+  }
+
+  /**
+   * The User ID the user asked the sign-on screen to remember, in the plain preferences: a user
+   * name, which nothing else of the app writes there, so only at their own request.
+   */
+  async saveRememberedUserId(userId: string): Promise<void> {
+    await platform().preferences.set(REMEMBERED_USER_ID, userId);
+  }
+
+  async getRememberedUserId(): Promise<string | undefined> {
+    return (await platform().preferences.get(REMEMBERED_USER_ID)) || undefined;
+  }
+
+  async forgetRememberedUserId(): Promise<void> {
+    await platform().preferences.remove(REMEMBERED_USER_ID);
   }
 
   /** Fetches the mark's code ahead of need: the sign-on reads the mark as its very last step. */

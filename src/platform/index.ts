@@ -47,6 +47,7 @@ function nativeAdapters(kind: Exclude<DeviceKind, 'web'>): PlatformAdapters {
     appProcess: deferred(load, 'appProcess'),
     assets: deferred(load, 'assets'),
     privacyScreen: deferred(load, 'privacyScreen'),
+    fileExport: deferred(load, 'fileExport'),
     deviceInfo: {
       kind,
       androidBuild: async () => (await load()).deviceInfo.androidBuild(),

@@ -73,6 +73,20 @@ export interface PrivacyScreenPort {
   disable(): Promise<void>;
 }
 
+/** A file the app made on the device, for the user to keep. */
+export interface ExportedFile {
+  /** The file's name, with its extension ("payslip-2026-12-15.pdf"). */
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** Hands a file to the user: a download in the browser, the share sheet on a phone. */
+export interface FileExportPort {
+  /** Resolves once the file has been handed over, or the user has closed the share sheet. */
+  save(file: ExportedFile): Promise<void>;
+}
+
 /** Raised by an adapter when the device service itself reports a failure. */
 export class PlatformError extends Error {
   override name = 'PlatformError';
@@ -105,4 +119,5 @@ export interface PlatformAdapters {
   appProcess: AppProcessPort;
   assets: AssetsPort;
   privacyScreen: PrivacyScreenPort;
+  fileExport: FileExportPort;
 }

@@ -110,6 +110,22 @@ export const bundledAssets: PlatformAdapters['assets'] = {
   },
 };
 
+/** The browser saves the file as a download, by a link to it followed at once. */
+export const downloadedFiles: PlatformAdapters['fileExport'] = {
+  async save({ name, mimeType, bytes }) {
+    // A copy: a Blob takes only bytes of a plain ArrayBuffer.
+    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has its own copy once it has started; the page keeps none for longer.
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  },
+};
+
 /** The page coming back into view: the browser's counterpart of an app's resume. */
 export async function onPageShown(listener: () => void): Promise<() => void> {
   const onChange = () => {
@@ -137,5 +153,6 @@ export function webAdapters(): PlatformAdapters {
     assets: bundledAssets,
     // A page has no say over the browser's tab previews or screenshots.
     privacyScreen: { enable: async () => {}, disable: async () => {} },
+    fileExport: downloadedFiles,
   };
 }

@@ -14,6 +14,7 @@ export const screens: ScreenTable = {
     (await import('./absence/page_view_absence_history')).ViewAbsenceHistoryPage,
   ViewAbsenceRequestPage: async () =>
     (await import('./absence/page_view_absence_request')).ViewAbsenceRequestPage,
+  TeamCalendarPage: async () => (await import('./absence/page_team_calendar')).TeamCalendarPage,
   SubmitAbsence: async () => (await import('./absence/submitAbsence')).SubmitAbsence,
   OvertimePage: async () => (await import('./time/page_overtime')).OvertimePage,
   ViewOvertimePage: async () => (await import('./time/page_view_overtime')).ViewOvertimePage,

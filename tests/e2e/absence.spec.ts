@@ -43,6 +43,8 @@ test.describe('the absence menu', () => {
         'View Absence History',
         'Submit Absence Request',
         'View Absence Requests',
+        'Approve/Deny Absence',
+        'Team Calendar',
       ],
     ],
   ] as const) {

@@ -136,14 +136,13 @@ test('a decision is sent once: its card stays covered until the answer is in', a
   const card = await openWaitingRequest(page);
   await demoGateway.setLateMs(1_500);
   await demoGateway.setFaults({ AbsenceDeny: 'late' });
+  const listReads = async () =>
+    (await demoGateway.requests()).filter((r) => r.operation === 'ViewAbsenceRequest').length;
+  const before = await listReads();
   await card.getByRole('button', { name: 'Deny' }).click();
   await answerYes(page, 'Are you sure you want to Deny this Absence Request?');
   // The reload beside the decision comes back first; the list stays covered all the same.
-  await expect
-    .poll(async () =>
-      (await demoGateway.requests()).filter((r) => r.operation === 'ViewAbsenceRequest'),
-    )
-    .toHaveLength(2);
+  await expect.poll(listReads).toBe(before + 1);
   await expect(screen(page).locator('.wyn-loading-cover')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Approve' })).not.toBeInViewport({ ratio: 0 });
   const done = alertNamed(page, 'Success');
@@ -234,4 +233,23 @@ test('a double tap on Payroll opens one password dialog', async ({ page }) => {
   await page.keyboard.press('Escape');
   // A second dialog would be left behind the first one.
   await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('each browser tab keeps its own time: use in one does not keep an idle one signed on', async ({
+  page,
+  context,
+}) => {
+  // The two tabs share one clock, as tabs of one browser share the time.
+  await page.clock.install();
+  await signOnAs(page, employee.userId, employee.password);
+  const other = await context.newPage();
+  await signOnAs(other, manager.userId, manager.password);
+  await page.clock.runFor(200_000);
+  // A tap in the second tab, well within the first one's five idle minutes.
+  await screen(other).getByText('Welcome Back').click();
+  await page.clock.runFor(110_000);
+  await expect(alertNamed(page, 'Session Expired')).toBeVisible();
+  await expect(alertNamed(other, 'Session Expired')).toHaveCount(0);
+  await expect(screen(other).getByText(`${manager.name}!`)).toBeVisible();
+  await other.close();
 });

@@ -126,6 +126,7 @@ test('from the agreement to the dashboard by keyboard', async ({ page }) => {
     'text',
   );
   await expectFocus(page, 'Hide password');
+  await press(page, 'Tab', 'Remember my User ID');
   await press(page, 'Tab', 'Sign In');
   await page.keyboard.press('Enter');
   await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();

@@ -157,7 +157,7 @@ test('time entries of a week and of a pay period, with dashes for empty days', a
   await expect(screen(page).getByText('Business Unit')).toBeVisible();
 });
 
-test('the approvals menu and its screens lead to the working lists', async ({ page }) => {
+test('the approvals menu opens the two inboxes and each leads back to it', async ({ page }) => {
   await signOnAs(page, manager.userId, manager.password);
   await button(page, 'Approvals').click();
   await expect(pageTitle(page)).toHaveText('APPROVALS');
@@ -165,19 +165,14 @@ test('the approvals menu and its screens lead to the working lists', async ({ pa
   await button(page, 'Approve/Deny Overtime').click();
   await expect(pageTitle(page)).toHaveText('APPROVE/DENY OVERTIME');
   await expect(screen(page).getByText(manager.name)).toBeVisible();
+  await expect(screen(page).locator('.inbox-card').first()).toContainText('Needs Approval');
   await expectAccessible(page);
-  await button(page, 'Open Overtime Requests').click();
-  await expect(pageTitle(page)).toHaveText('VIEW OVERTIME REQUEST');
-  await expect(screen(page).getByRole('tab', { name: 'Direct Reports' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
   await button(page, 'Back').click();
-  await button(page, 'Back').click();
+  await expect(pageTitle(page)).toHaveText('APPROVALS');
   await button(page, 'Approve/Deny Absence').click();
   await expect(pageTitle(page)).toHaveText('APPROVE/DENY ABSENCE');
-  await button(page, 'Open Absence Requests').click();
-  await expect(pageTitle(page)).toHaveText('VIEW ABSENCE REQUESTS');
+  await expect(screen(page).getByText(manager.name)).toBeVisible();
+  await expect(screen(page).locator('.inbox-card').first()).toContainText('SUBMITTED DATE');
 });
 
 test('an employee has no approvals tile; the time tiles are there', async ({ page }) => {

@@ -17,10 +17,10 @@ import {
   type DatedAbsence,
   type SeedAbsence,
 } from '../absenceSeed';
+import { ABSENCE_REASONS, ABSENCE_TAKES, PARTIAL_DAYS } from '../codeTables';
 import { findPerson, type SeedPerson } from '../seed';
 import type { GatewayState } from '../state';
 import { element, requestDocumentReader, type XmlMarkup } from '../xml';
-import { ABSENCE_REASONS, ABSENCE_TAKES, PARTIAL_DAYS } from './generalValues';
 import {
   employeeRows,
   managesDirectly,

@@ -7,9 +7,14 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     func scene(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene.ConnectionOptions) {
         guard let windowScene = scene as? UIWindowScene else { return }
 
-        window = UIWindow(windowScene: windowScene)
-        window?.rootViewController = AppBridgeViewController()
-        window?.makeKeyAndVisible()
+        let window = UIWindow(windowScene: windowScene)
+        self.window = window
+        // The privacy screen takes the window from the app delegate, which the scene lifecycle
+        // leaves empty; without it screenshots of the payslip are not blocked. It reads it once,
+        // when the bridge loads the plugins with its view, so the window is handed over first.
+        (UIApplication.shared.delegate as? AppDelegate)?.window = window
+        window.rootViewController = AppBridgeViewController()
+        window.makeKeyAndVisible()
 
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
     }

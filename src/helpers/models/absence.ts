@@ -79,6 +79,16 @@ export class AbsenceRequest {
   readonly endDtText: string;
   readonly pinTakeNum: string;
   readonly submittedDt: string;
+  /** SUBMITTED_DT as received: the approvals inbox puts the oldest first by it. */
+  readonly submittedDtRaw: string;
+  /** Days, as received. */
+  readonly durationAbs: string;
+  /** Reason code, translated through the take's group. */
+  readonly absenceReason: string;
+  /** Partial-day code. */
+  readonly partialDays: string;
+  /** "AM", "PM" or "-----", as in the history. */
+  readonly qbrHalfDayInd: string;
 
   constructor(readonly element: Element) {
     const fields = new RecordFields(element);
@@ -93,7 +103,12 @@ export class AbsenceRequest {
     this.endDt = fields.get('END_DT');
     this.endDtText = readableDateText(this.endDt);
     this.pinTakeNum = fields.get('PIN_TAKE_NUM');
-    this.submittedDt = readableDate('SUBMITTED_DT', fields);
+    this.submittedDtRaw = fields.get('SUBMITTED_DT');
+    this.submittedDt = readableDateText(this.submittedDtRaw);
+    this.durationAbs = fields.get('DURATION_ABS');
+    this.absenceReason = fields.get('ABSENCE_REASON');
+    this.partialDays = fields.get('PARTIAL_DAYS');
+    this.qbrHalfDayInd = HALF_DAY_TEXTS[fields.get('QBR_HALF_DAY_IND')] ?? '-----';
   }
 }
 

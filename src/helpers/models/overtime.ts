@@ -15,6 +15,8 @@ export class Overtime {
   readonly tlOtStatusCode: string;
   /** Readable form. */
   readonly tlSubmitDt: string;
+  /** TL_SUBMIT_DT as received: the approvals inbox puts the oldest first by it. */
+  readonly tlSubmitDtRaw: string;
   /** As received ("yyyy-MM-dd"): the date window is computed on it. */
   readonly tlOtDate: string;
   /** The requester's own comment; the approval sends it back unchanged. */
@@ -30,7 +32,8 @@ export class Overtime {
     this.emplid = fields.get('EMPLID');
     this.tlOtHours = fields.get('TL_OT_HOURS');
     this.tlOtStatusCode = fields.get('TL_OT_STATUS');
-    this.tlSubmitDt = readableDateStrict(fields.get('TL_SUBMIT_DT'));
+    this.tlSubmitDtRaw = fields.get('TL_SUBMIT_DT');
+    this.tlSubmitDt = readableDateStrict(this.tlSubmitDtRaw);
     this.tlOtDate = fields.get('TL_OT_DATE');
     this.comments = fields.get('COMMENTS');
     this.supervisorName = repairName(fields.get('SUPERVISOR_NAME'));

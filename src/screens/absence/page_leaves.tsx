@@ -3,12 +3,16 @@ import { globals } from '../../helpers/globals';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
 import { MenuPage } from '../home/page_menu';
+import { useWaitingCount, WaitingBadge } from '../manager/waitingBadge';
 
 const TILES = [
   { label: 'View Absence Balance', image: 'graphics/ic_absence_balance.png', managerOnly: false },
   { label: 'View Absence History', image: 'graphics/ic_absence_history.png', managerOnly: false },
   { label: 'Submit Absence Request', image: 'graphics/ic_absence_history.png', managerOnly: false },
   { label: 'View Absence Requests', image: 'graphics/ic_absence_request.png', managerOnly: true },
+  // Here too, for builds whose dashboard hides the approvals.
+  { label: 'Approve/Deny Absence', image: 'graphics/ic_absence_request.png', managerOnly: true },
+  { label: 'Team Calendar', image: 'graphics/ic_team_calendar.png', managerOnly: true },
 ];
 
 /** Menu tiles dispatch on their label; a label not listed does nothing. */
@@ -26,10 +30,16 @@ export function onClickMenu(label: string, navHelper: NavHelper): void {
     case 'View Absence Requests':
       void navHelper.gotoViewAbsenceRequest();
       break;
+    case 'Approve/Deny Absence':
+      void navHelper.pushPage('ApproveDenyAbsence');
+      break;
+    case 'Team Calendar':
+      void navHelper.gotoTeamCalendar();
+      break;
   }
 }
 
-/** The absence menu: the requests tile is for managers only. */
+/** The absence menu: the requests, decision and team calendar tiles are for managers only. */
 export function LeavesPage() {
   const navHelper = useMemo(() => new NavHelper(), []);
   // Decided once, when the menu is built.
@@ -37,6 +47,8 @@ export function LeavesPage() {
     const isManager = globals.currentUser?.isManager() ?? false;
     return TILES.filter((tile) => isManager || !tile.managerOnly);
   }, []);
+  // Counted once the dashboard was drawn; nothing shows for an employee or a failed count.
+  const absenceWaiting = useWaitingCount(['absence']);
   return (
     <MenuPage
       title="ABSENCES"
@@ -44,6 +56,7 @@ export function LeavesPage() {
       banner="graphics/absence_banner.jpg"
       tiles={tiles}
       onClickMenu={(label) => onClickMenu(label, navHelper)}
+      badges={{ 'View Absence Requests': <WaitingBadge count={absenceWaiting} /> }}
     />
   );
 }

@@ -8,6 +8,12 @@ import { PageScreen } from '../../helpers/pageScreen';
 import { isNewPayslipDay } from '../../helpers/payslipMark';
 import { useAppState, type AppState } from '../../provider/appStateProvider';
 import { IconButtonAnimation, showQuestionDialog } from '../../views/custom_views';
+import {
+  countedOnDashboard,
+  useWaitingCount,
+  useWaitingCountsLoad,
+  WaitingBadge,
+} from '../manager/waitingBadge';
 import { ParentPage } from './page_parent';
 import { getIcons, TILES } from './dashboardTiles';
 import './dashboard.css';
@@ -64,15 +70,20 @@ async function requestPop(): Promise<boolean> {
   return false;
 }
 
+/** The approvals tile leads to both inboxes: it counts both. */
+const APPROVALS_COUNTED = ['absence', 'overtime'] as const;
+
 export function Dashboard() {
   const appState = useAppState();
   const navHelper = useMemo(() => new NavHelper(), []);
   const today = new Date();
-  const icons = useMemo(
-    () =>
-      getIcons(import.meta.env.VITE_SHOW_TIME_FEATURES, globals.currentUser?.isManager() ?? false),
-    [],
-  );
+  const { icons, counted } = useMemo(() => {
+    const isManager = globals.currentUser?.isManager() ?? false;
+    const shown = getIcons(import.meta.env.VITE_SHOW_TIME_FEATURES, isManager);
+    const approvals = shown.some((tile) => tile.label === 'Approvals');
+    return { icons: shown, counted: countedOnDashboard(isManager, approvals) };
+  }, []);
+  const approvalsWaiting = useWaitingCount(APPROVALS_COUNTED);
   // The app state does not notify: the dashboard is drawn again whenever it is shown again (the
   // payslip screen may have cleared the badge meanwhile).
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -82,6 +93,8 @@ export function Dashboard() {
     page?.addEventListener('ionViewWillEnter', redraw);
     return () => page?.removeEventListener('ionViewWillEnter', redraw);
   }, []);
+  // Read once the dashboard is drawn: the sign-on and the first paint do not wait for them.
+  useWaitingCountsLoad(counted, tiles);
 
   return navHelper.willPopScopeWrapper(
     <ParentPage
@@ -105,6 +118,7 @@ export function Dashboard() {
                 <IonIcon icon={sparkles} aria-hidden="true" />
               </span>
             ) : null}
+            {tile.label === 'Approvals' ? <WaitingBadge count={approvalsWaiting} /> : null}
           </div>
         ))}
       </div>

@@ -1,5 +1,5 @@
 import { caretDown } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
 import { InvalidDateError, InvalidNumberError } from '../../helpers/gateway/errors';
 import { globals } from '../../helpers/globals';
@@ -13,7 +13,12 @@ import { useAppState } from '../../provider/appStateProvider';
 import { showColumnPicker } from '../../views/ColumnPicker';
 import { ContainerRow, showToast } from '../../views/custom_views';
 import { OptionRow, SearchButton, SelectBox } from '../../views/listViews';
-import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
+import {
+  isReportable,
+  useCodeTables,
+  useLatestRequest,
+  useOwner,
+} from '../../views/useSessionLoad';
 import { ListPage } from '../home/page_list';
 import {
   DATES_FAILED,
@@ -27,6 +32,7 @@ import {
   type PaymentDates,
 } from './payslipView';
 import './page_view_payslip.css';
+import './payslipSave.css';
 
 function AmountRow({ label, amount }: { label: string; amount: string }) {
   return (
@@ -74,6 +80,7 @@ export function ViewPayslipPage() {
   const [refreshDateText, setRefreshDateText] = useState('');
   const datesRequest = useLatestRequest();
   const searchRequest = useLatestRequest();
+  const owner = useOwner();
   useCodeTables();
 
   // Kept from the app switcher's snapshot and from screenshots while the screen is open.
@@ -148,6 +155,18 @@ export function ViewPayslipPage() {
     }
   };
 
+  // The PDF is made on the phone from the payslip shown; its code loads with the first press.
+  const savePdf = (payslip: PayslipFull) =>
+    owner.runAlone(async () => {
+      try {
+        const { savePayslipPdf } = await import('./payslipPdf');
+        await savePayslipPdf(payslip, globals.currentUser?.name ?? '');
+      } catch (error) {
+        logger.failure('payslip PDF', error);
+        if (owner.isLive()) void showToast('The payslip could not be saved as a PDF.');
+      }
+    });
+
   const refresh = async () => {
     setRefreshDateText(Utils.shared.getDateWithFormat(new Date(), 'MM/dd/yyyy'));
     setPayslips([]);
@@ -182,7 +201,16 @@ export function ViewPayslipPage() {
       {payslips.length === 0 ? (
         <p className="payslip-empty">{emptyText(refreshDateText)}</p>
       ) : (
-        payslips.map((payslip, index) => <PayslipBlocks key={index} payslip={payslip} />)
+        payslips.map((payslip, index) => (
+          <Fragment key={index}>
+            <PayslipBlocks payslip={payslip} />
+            <div className="payslip-save">
+              <button type="button" onClick={() => void savePdf(payslip)}>
+                Save as PDF
+              </button>
+            </div>
+          </Fragment>
+        ))
       )}
     </ListPage>
   );

@@ -13,6 +13,11 @@ import './account_validation.css';
 /** Wrong passwords in a row, counted across openings of the dialog, that end the session. */
 export const MAX_TRIES = 3;
 
+/** "2 tries left", "1 try left". */
+function triesLeftText(left: number): string {
+  return left === 1 ? '1 try left' : `${left} tries left`;
+}
+
 /**
  * The password re-entry before the payslip, checked on the phone against the digest made at
  * sign-on. A correct password opens the payslip screen; the third wrong one in a row ends the
@@ -33,6 +38,7 @@ export function AccountValidation({
   const [username] = useState(() => globals.employeeId);
   const [password, setPassword] = useState('');
   const [showError, setShowError] = useState(false);
+  const [triesLeft, setTriesLeft] = useState(MAX_TRIES);
   const [checking, setChecking] = useState(false);
   // A second "done" before the first check has finished must not count as another try.
   const inFlight = useRef(false);
@@ -78,6 +84,7 @@ export function AccountValidation({
       showAlertDialog('Login Invalid Exceeded', 'Please Login Again', () => onSignOnAgain());
       return;
     }
+    setTriesLeft(MAX_TRIES - globals.numTries);
     setShowError(true);
     setPassword('');
   };
@@ -117,7 +124,8 @@ export function AccountValidation({
       </div>
       {showError ? (
         <p className="account-validation-error" role="alert">
-          Invalid Password and Username
+          Invalid Password and Username{' '}
+          <span className="account-validation-tries">{triesLeftText(triesLeft)}</span>
         </p>
       ) : null}
       <IonButton

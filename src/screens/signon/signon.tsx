@@ -33,6 +33,9 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
   const appState = useAppState();
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
+  const [rememberUserId, setRememberUserId] = useState(false);
+  // Cleared by typing a User ID or using the switch: a stored ID read after that changes nothing.
+  const untouched = useRef(true);
   const [isLoading, setIsLoading] = useState(false);
   // Set at once, where the drawn state follows a moment later: a second press starts nothing.
   const running = useRef(false);
@@ -72,6 +75,14 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
           void import('./page_eula').then(({ showEulaPage }) => showEulaPage());
       });
       void alerts().then(({ preloadAlerts }) => preloadAlerts());
+      void StorageHelper.shared
+        .getRememberedUserId()
+        .then((stored) => {
+          if (stored === undefined || !live || !untouched.current) return;
+          setUserId(stored);
+          setRememberUserId(true);
+        })
+        .catch((error: unknown) => logger.failure('remembered user ID', error));
     });
     const warmUp = setTimeout(() => void sequence(), 500);
     const frame = requestAnimationFrame(() => {
@@ -147,6 +158,12 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
         // on before the first tap or return to the page can reach it.
         beginSession();
         await navHelper.gotoDashboard();
+        // Kept only from a sign-on that went through, and only while the switch is on.
+        void (
+          rememberUserId
+            ? StorageHelper.shared.saveRememberedUserId(userId)
+            : StorageHelper.shared.forgetRememberedUserId()
+        ).catch((error: unknown) => logger.failure('remembered user ID', error));
         return;
       } catch (error) {
         logger.failure('dashboard', error);
@@ -224,6 +241,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
               disabled={isLoading}
               onChange={(event) => {
                 expectSignOn();
+                untouched.current = false;
                 setUserId(event.target.value);
               }}
               onKeyDown={(event) => {
@@ -239,7 +257,10 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
               aria-label="Clear user ID"
               // Nothing to clear in an empty field: Tab goes straight on to the password.
               tabIndex={userId === '' ? -1 : undefined}
-              onClick={() => setUserId('')}
+              onClick={() => {
+                untouched.current = false;
+                setUserId('');
+              }}
             >
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
@@ -255,6 +276,25 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
               setPassword(value);
             }}
           />
+          <label className="login-remember">
+            <input
+              type="checkbox"
+              role="switch"
+              checked={rememberUserId}
+              disabled={isLoading}
+              onChange={(event) => {
+                untouched.current = false;
+                const on = event.target.checked;
+                setRememberUserId(on);
+                // Off forgets the stored ID at once; on keeps one only at the next sign-on.
+                if (!on)
+                  void StorageHelper.shared
+                    .forgetRememberedUserId()
+                    .catch((error: unknown) => logger.failure('remembered user ID', error));
+              }}
+            />
+            <span>Remember my User ID</span>
+          </label>
           <IonButton
             type="submit"
             className="login-submit"

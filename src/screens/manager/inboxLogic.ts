@@ -1,0 +1,91 @@
+import { isValid, parseISO } from 'date-fns';
+import type { AbsenceRequest } from '../../helpers/models/absence';
+import type { Overtime } from '../../helpers/models/overtime';
+import { NEEDS_APPROVAL, overtimeMonth, type OvertimeMonth } from '../time/timeLogic';
+
+/** WF_STATUS of an absence request that waits for the manager's decision. */
+export const ABSENCE_WAITING = 'S';
+
+/** A day as a number to sort on; a missing or unreadable one after every real day. */
+function dayValue(text: string): number {
+  if (text === '') return Number.POSITIVE_INFINITY;
+  const date = parseISO(text);
+  return isValid(date) ? date.getTime() : Number.POSITIVE_INFINITY;
+}
+
+const compare = (a: number, b: number) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * The longest waiting first: by the day each was submitted, then by the day it is for (the one
+ * needed sooner first). Rows without a readable submission day come last; ties keep their order.
+ */
+export function oldestFirst<T>(
+  rows: readonly T[],
+  submitted: (row: T) => string,
+  day: (row: T) => string,
+): T[] {
+  return rows
+    .map((row, index) => ({ row, index, sent: dayValue(submitted(row)), day: dayValue(day(row)) }))
+    .sort((a, b) => compare(a.sent, b.sent) || compare(a.day, b.day) || a.index - b.index)
+    .map(({ row }) => row);
+}
+
+/** The absence requests that wait for a decision, oldest submission first. */
+export function waitingAbsences(rows: readonly AbsenceRequest[]): AbsenceRequest[] {
+  return oldestFirst(
+    rows.filter((row) => row.wfStatus === ABSENCE_WAITING),
+    (row) => row.submittedDtRaw,
+    (row) => row.bgnDt,
+  );
+}
+
+/**
+ * The overtime requests that wait for a decision: those the overtime list offers Approve and Deny
+ * for. Their status is compared as a description, so the code tables must be in.
+ */
+export function waitingOvertime(rows: readonly Overtime[]): Overtime[] {
+  return oldestFirst(
+    rows.filter((row) => row.tlOtStatus === NEEDS_APPROVAL),
+    (row) => row.tlSubmitDtRaw,
+    (row) => row.tlOtDate,
+  );
+}
+
+/** The months the overtime inbox reads: the one before `date`'s, its own and the next. */
+export function inboxMonths(date: Date): OvertimeMonth[] {
+  return [-1, 0, 1].map((offset) =>
+    overtimeMonth(new Date(date.getFullYear(), date.getMonth() + offset, 1)),
+  );
+}
+
+/** Identifies a request across loads: the requester and the HR system's number for it. */
+export const absenceKey = (row: AbsenceRequest) => `${row.emplid}/${row.transactionNbr}`;
+export const overtimeKey = (row: Overtime) => `${row.emplid}/${row.tlSeqNum}`;
+
+const days = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+/** "1.5 days", "1 day"; a duration that is not a number shows as received, none as dashes. */
+export function durationText(durationAbs: string): string {
+  if (durationAbs.trim() === '') return '-----';
+  const value = Number(durationAbs);
+  if (!Number.isFinite(value)) return durationAbs;
+  return `${days.format(value)} ${value === 1 ? 'day' : 'days'}`;
+}
+
+/** The half-day indicator in the request form's words. */
+const HALF_DAY_WORDS: Readonly<Record<string, string>> = { AM: 'Morning', PM: 'Afternoon' };
+
+/**
+ * The partial-day choice in words, with the half day when one was chosen ("Start Day Only
+ * (Morning)"); dashes for none, as the history shows it.
+ */
+export function partialDayText(
+  partialDays: string,
+  qbrHalfDayInd: string,
+  describe: (code: string) => string,
+): string {
+  const half = HALF_DAY_WORDS[qbrHalfDayInd];
+  const choice = partialDays === '' || partialDays === 'N' ? undefined : describe(partialDays);
+  if (choice === undefined) return half ?? '-----';
+  return half === undefined ? choice : `${choice} (${half})`;
+}
