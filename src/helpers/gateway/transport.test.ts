@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { platform, setPlatformAdapters, type HttpPort } from '../../platform';
 import { MAX_ANSWER_BYTES } from '../../platform';
-import { fetchRaw } from '../../platform/web';
+import { fetchRaw } from '../../platform/webHttp';
 import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
 import {

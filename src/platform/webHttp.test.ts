@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnswerTooLargeError, MAX_ANSWER_BYTES } from './ports';
-import { fetchRaw } from './web';
+import { fetchRaw } from './webHttp';
 
 const MIB = 1024 * 1024;
 
