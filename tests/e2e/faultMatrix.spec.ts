@@ -189,10 +189,15 @@ function balanceStep(operation: string): Row {
       await expect(pageTitle(page)).toHaveText('ABSENCE BALANCE');
     },
     retry: pullToRefresh,
-    works: (page) =>
-      expect(screen(page).locator('.container-row', { hasText: 'Vacation Leave' })).toContainText(
-        '15.00 Days',
-      ),
+    works: async (page) => {
+      const vacation = screen(page).locator('.container-row', { hasText: 'Vacation Leave' });
+      await expect(vacation).toContainText('15.00 Days');
+      if (operation === 'ViewAbsenceBalanceESS') return;
+      // The own balances were kept: what the pull brought back is the team's.
+      await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
+      await chooseReport(page, employee);
+      await expect(vacation).toContainText('8.50 Days');
+    },
     leave: (page) => tap(page, 'Back'),
     latin1: async (page) => {
       await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();

@@ -97,12 +97,27 @@ for (const person of [employee, manager]) {
     await expect(stackPages(page)).toHaveCount(1);
     await expectAccessible(page);
 
+    // A manager's dashboard then counts the requests waiting for a decision, once it is shown.
+    const counts =
+      person.role === 'manager'
+        ? ['ViewAbsenceRequest', 'ViewMSSOvertime', 'ViewMSSOvertime', 'ViewMSSOvertime']
+        : [];
+    const signOnSteps = ['GetGeneralValues', 'ViewPayslipPaymentDate'];
+    await expect
+      .poll(async () =>
+        (await demoGateway.requests())
+          .map((request) => request.operation)
+          .slice(4)
+          .filter((operation) => !signOnSteps.includes(operation))
+          .sort(),
+      )
+      .toEqual(counts);
     const requests = await demoGateway.requests();
     const operations = requests.map((request) => request.operation);
     expect(operations.slice(0, 2)).toEqual(['TokenGenerator', 'UserAuthentication']);
     // The two records go out together, once the token is in.
     expect(operations.slice(2, 4).sort()).toEqual(['ViewJobData', 'ViewPersonalInfo']);
-    expect([...operations.slice(4)].sort()).toEqual(['GetGeneralValues', 'ViewPayslipPaymentDate']);
+    expect(operations.slice(4, 6).sort()).toEqual(signOnSteps);
 
     const byOperation = Object.fromEntries(requests.map((request) => [request.operation, request]));
     const token = (await demoGateway.secrets()).find(

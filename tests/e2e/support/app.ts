@@ -103,6 +103,11 @@ export async function pullToRefresh(page: Page) {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 20 + step * 30);
   await page.mouse.up();
+  // The pull is over once its refresh has run and the refresher is back at rest: a tap before
+  // that would meet the screen as it was before the pull.
+  await expect(content.locator('ion-refresher')).not.toHaveClass(/refresher-active/, {
+    timeout: 10_000,
+  });
 }
 
 /** Picks a day in the open calendar, turning its months as needed, and confirms. */
@@ -119,10 +124,15 @@ export async function pickDate(page: Page, date: Date): Promise<void> {
   const wanted = format(date, 'MMMM yyyy');
   // A tap while the calendar still settles its months would land on another month's day.
   await expect(calendar.locator('ion-datetime.datetime-ready')).toBeVisible();
+  const shown = calendar.locator('.calendar-month-year');
   for (let step = 0; step < 24; step++) {
-    if (await calendar.getByText(wanted, { exact: true }).isVisible()) break;
+    const before = (await shown.textContent())?.trim() ?? '';
+    if (before.includes(wanted)) break;
     await turn.click();
+    // The month turns a moment after the tap: the next look waits for it, or it would turn past.
+    await expect(shown).not.toHaveText(before);
   }
+  await expect(shown).toContainText(wanted);
   // The month strip may still be scrolling into place: tap the day itself, not a point on screen.
   await cell.dispatchEvent('click');
   await expect(cell).toHaveAttribute('aria-pressed', 'true');
