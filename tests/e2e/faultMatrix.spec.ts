@@ -10,7 +10,7 @@ import {
 } from './support/app';
 import { demoGateway, type FaultKind } from './support/gateway';
 import { employee, manager } from './support/people';
-import { gatewayPost, gatewaySession, requestDocument } from './support/secondPhone';
+import { fileAbsence, gatewayPost, gatewaySession, requestDocument } from './support/secondPhone';
 import { expect, test, visiblePage } from './support/test';
 
 // Every gateway operation the app calls, failing in each way a gateway fails: a 500 with an XML
@@ -706,28 +706,6 @@ for (const row of ROWS) {
 }
 
 // ---- Requests filed straight at the gateway, as a second phone would, to decide on
-
-async function fileAbsence(person: Person, day: Date) {
-  const token = await gatewaySession(person);
-  const date = format(day, 'yyyy-MM-dd');
-  const answer = await gatewayPost(
-    'QBR_ABSENCE_API.v1/SubmitAbsenceRequest',
-    { ps_token: token },
-    requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
-      OPRID: person.userId,
-      BGN_DT: date,
-      END_DT: date,
-      PIN_TAKE_NUM: '10100',
-      ABSENCE_REASON: 'PER',
-      PARTIAL_DAYS: 'Z',
-      HALF_DAY_IND: '0',
-      LOCATION: '',
-      WORK_PHONE: '',
-      COMMENTS: '',
-    }),
-  );
-  expect(answer).not.toContain('ERROR_CD');
-}
 
 /** Files one hour of overtime for each of these days of this month. */
 async function fileOvertime(person: Person, daysOfMonth: readonly number[]) {

@@ -3,7 +3,7 @@ import { addDays, addMonths, format, parseISO } from 'date-fns';
 import { pageTitle, pullToRefresh, signOnAs } from './support/app';
 import { demoGateway, type DemoAbsence, type DemoOvertime } from './support/gateway';
 import { employee, manager } from './support/people';
-import { gatewayPost, gatewaySession, requestDocument } from './support/secondPhone';
+import { decideAbsence, fileAbsence as fileAbsenceElsewhere } from './support/secondPhone';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
 // The manager's approvals inboxes: what waits, oldest first, decided one by one or several at
@@ -54,25 +54,8 @@ async function waitingOvertime(): Promise<DemoOvertime[]> {
 
 /** Files an absence request of one day for the employee, as from the employee's own phone. */
 async function fileAbsence(day: Date): Promise<DemoAbsence> {
-  const token = await gatewaySession(employee);
+  await fileAbsenceElsewhere(employee, day);
   const date = format(day, 'yyyy-MM-dd');
-  const answer = await gatewayPost(
-    'QBR_ABSENCE_API.v1/SubmitAbsenceRequest',
-    { ps_token: token },
-    requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
-      OPRID: employee.userId,
-      BGN_DT: date,
-      END_DT: date,
-      PIN_TAKE_NUM: '10100',
-      ABSENCE_REASON: 'PER',
-      PARTIAL_DAYS: 'Z',
-      HALF_DAY_IND: '0',
-      LOCATION: '',
-      WORK_PHONE: '',
-      COMMENTS: '',
-    }),
-  );
-  expect(answer).not.toContain('ERROR_CD');
   const filed = (await demoGateway.absences()).find(
     (absence) => absence.employeeId === employee.userId && absence.bgnDt === date,
   );
@@ -81,21 +64,7 @@ async function fileAbsence(day: Date): Promise<DemoAbsence> {
 }
 
 /** The manager's second phone approves the request first. */
-async function decidedElsewhere(absence: DemoAbsence) {
-  const token = await gatewaySession(manager);
-  await gatewayPost(
-    'QBR_ABSENCE_API.v1/AbsenceApprove',
-    { ps_token: token },
-    requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
-      EMPLID: absence.employeeId,
-      TRANSACTION_NBR: absence.transactionNbr,
-      BGN_DT: absence.bgnDt,
-      END_DT: absence.endDt,
-      PIN_TAKE_NUM: absence.pinTakeNum,
-      OPRID: manager.userId,
-    }),
-  );
-}
+const decidedElsewhere = (absence: DemoAbsence) => decideAbsence(manager, absence, true);
 
 /** The check box of a request: its person and the day it is for. */
 const pick = (page: Page, absence: DemoAbsence) =>

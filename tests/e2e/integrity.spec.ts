@@ -12,7 +12,7 @@ import {
 } from './support/app';
 import { demoGateway } from './support/gateway';
 import { employee, manager } from './support/people';
-import { gatewayPost, gatewaySession, requestDocument } from './support/secondPhone';
+import { decideAbsence } from './support/secondPhone';
 import { expect, test, visiblePage } from './support/test';
 
 // One person, one session, one outcome: answers that arrive late, a second phone deciding the
@@ -49,19 +49,7 @@ async function decidedElsewhere(approve: boolean) {
     (absence) => absence.transactionNbr === WAITING.transactionNbr,
   );
   if (!filed) throw new Error('the waiting request is not on the gateway');
-  const token = await gatewaySession(manager);
-  await gatewayPost(
-    `QBR_ABSENCE_API.v1/${approve ? 'AbsenceApprove' : 'AbsenceDeny'}`,
-    { ps_token: token },
-    requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
-      EMPLID: filed.employeeId,
-      TRANSACTION_NBR: filed.transactionNbr,
-      BGN_DT: filed.bgnDt,
-      END_DT: filed.endDt,
-      PIN_TAKE_NUM: filed.pinTakeNum,
-      OPRID: manager.userId,
-    }),
-  );
+  await decideAbsence(manager, filed, approve);
 }
 
 test('a sign-on under way keeps its screen: LOGIN brings it back, and it signs its own person on', async ({

@@ -3,7 +3,7 @@ import { addDays, differenceInCalendarMonths, format } from 'date-fns';
 import { pageTitle, pullToRefresh, signOnAs, stackPages } from './support/app';
 import { demoGateway, type FaultKind } from './support/gateway';
 import { employee, manager } from './support/people';
-import { gatewayPost, gatewaySession, requestDocument } from './support/secondPhone';
+import { decideAbsence, fileAbsence } from './support/secondPhone';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
 // The demo gateway's absences of the manager's reports, in days from today (its README's table):
@@ -43,44 +43,11 @@ async function showMonthOf(page: Page, date: Date) {
   await expect(monthHeading(page)).toHaveText(wanted);
 }
 
-/** Files a Vacation Leave from `from` to `to` for the person, as their second phone would. */
-async function fileAbsence(person: { userId: string; password: string }, from: Date, to: Date) {
-  const answer = await gatewayPost(
-    'QBR_ABSENCE_API.v1/SubmitAbsenceRequest',
-    { ps_token: await gatewaySession(person) },
-    requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
-      OPRID: person.userId,
-      BGN_DT: format(from, 'yyyy-MM-dd'),
-      END_DT: format(to, 'yyyy-MM-dd'),
-      PIN_TAKE_NUM: '10100',
-      ABSENCE_REASON: 'PER',
-      PARTIAL_DAYS: 'Z',
-      HALF_DAY_IND: '0',
-      LOCATION: '',
-      WORK_PHONE: '',
-      COMMENTS: '',
-    }),
-  );
-  expect(answer).not.toContain('ERROR_CD');
-}
-
 /** The manager decides the newest request from a second phone. */
 async function decideNewest(approve: boolean) {
   const filed = (await demoGateway.absences()).at(-1);
   if (!filed) throw new Error('the gateway holds no absence');
-  const answer = await gatewayPost(
-    `QBR_ABSENCE_API.v1/${approve ? 'AbsenceApprove' : 'AbsenceDeny'}`,
-    { ps_token: await gatewaySession(manager) },
-    requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
-      EMPLID: filed.employeeId,
-      TRANSACTION_NBR: filed.transactionNbr,
-      BGN_DT: filed.bgnDt,
-      END_DT: filed.endDt,
-      PIN_TAKE_NUM: filed.pinTakeNum,
-      OPRID: manager.userId,
-    }),
-  );
-  expect(answer).not.toContain('ERROR_CD');
+  expect(await decideAbsence(manager, filed, approve)).not.toContain('ERROR_CD');
 }
 
 async function openDay(page: Page, date: Date) {

@@ -1,4 +1,6 @@
+import { format } from 'date-fns';
 import { E2E_GATEWAY_URL } from './env';
+import type { DemoAbsence } from './gateway';
 
 /**
  * Requests sent straight to the demo gateway, as a second phone of the same people would: to
@@ -48,4 +50,49 @@ export async function gatewaySession(person: { userId: string; password: string 
     device,
   );
   return valueOf('AUTHTOKEN', answer);
+}
+
+/** Files a one-reason Vacation Leave from `from` to `to` for `person`; fails on a refusal. */
+export async function fileAbsence(
+  person: { userId: string; password: string },
+  from: Date,
+  to: Date = from,
+): Promise<void> {
+  const answer = await gatewayPost(
+    'QBR_ABSENCE_API.v1/SubmitAbsenceRequest',
+    { ps_token: await gatewaySession(person) },
+    requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
+      OPRID: person.userId,
+      BGN_DT: format(from, 'yyyy-MM-dd'),
+      END_DT: format(to, 'yyyy-MM-dd'),
+      PIN_TAKE_NUM: '10100',
+      ABSENCE_REASON: 'PER',
+      PARTIAL_DAYS: 'Z',
+      HALF_DAY_IND: '0',
+      LOCATION: '',
+      WORK_PHONE: '',
+      COMMENTS: '',
+    }),
+  );
+  if (answer.includes('ERROR_CD')) throw new Error(`the absence was refused: ${answer}`);
+}
+
+/** The manager approves or denies `absence` from the second phone; completes with the answer. */
+export async function decideAbsence(
+  manager: { userId: string; password: string },
+  absence: DemoAbsence,
+  approve: boolean,
+): Promise<string> {
+  return gatewayPost(
+    `QBR_ABSENCE_API.v1/${approve ? 'AbsenceApprove' : 'AbsenceDeny'}`,
+    { ps_token: await gatewaySession(manager) },
+    requestDocument('QBR_ABSENCE_API', 'QBR_ABSENCE_RQST', {
+      EMPLID: absence.employeeId,
+      TRANSACTION_NBR: absence.transactionNbr,
+      BGN_DT: absence.bgnDt,
+      END_DT: absence.endDt,
+      PIN_TAKE_NUM: absence.pinTakeNum,
+      OPRID: manager.userId,
+    }),
+  );
 }
