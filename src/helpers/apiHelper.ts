@@ -415,6 +415,20 @@ export class ApiHelper {
     ]);
   }
 
+  /** Approves or denies one absence request as listed, with the document built from its row. */
+  decideAbsence(request: AbsenceRequest, approve: boolean): Promise<TransactionResponse> {
+    return this.approveDenyAbsence(
+      this.xmlApproveDenyRequest(
+        request.emplid,
+        request.transactionNbr,
+        request.bgnDt,
+        request.endDt,
+        request.pinTakeNum,
+      ),
+      approve,
+    );
+  }
+
   /** Approves or denies; only the address tells the two apart. */
   async approveDenyAbsence(body: string, approve: boolean): Promise<TransactionResponse> {
     const response = await send({

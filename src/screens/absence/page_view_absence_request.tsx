@@ -117,32 +117,20 @@ export function ViewAbsenceRequestPage() {
     if (chosen !== undefined) setStatusFilter(chosen);
   };
 
-  const decide = (request: AbsenceRequest, approve: boolean) => {
-    const api = new ApiHelper();
-    return decideRequest({
+  const decide = (request: AbsenceRequest, approve: boolean) =>
+    decideRequest({
       owner,
       approve,
       question: `Are you sure you want to ${approve ? 'Approve' : 'Deny'} this Absence Request?`,
       message: approve
         ? 'By clicking Yes, you confirmed that all required documents have been reviewed.'
         : undefined,
-      send: () =>
-        api.approveDenyAbsence(
-          api.xmlApproveDenyRequest(
-            request.emplid,
-            request.transactionNbr,
-            request.bgnDt,
-            request.endDt,
-            request.pinTakeNum,
-          ),
-          approve,
-        ),
+      send: () => new ApiHelper().decideAbsence(request, approve),
       reload: search,
       setDeciding,
       setLoading,
       coverUntilReloaded: approve,
     });
-  };
 
   return (
     <ListPage

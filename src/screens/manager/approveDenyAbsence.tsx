@@ -47,19 +47,7 @@ const ABSENCE_INBOX: InboxKind<AbsenceRequest> = {
   person: (request) => request.name,
   day: (request) => request.bgnDtText,
   lines: (request) => <AbsenceLines request={request} />,
-  send: (request, approve) => {
-    const api = new ApiHelper();
-    return api.approveDenyAbsence(
-      api.xmlApproveDenyRequest(
-        request.emplid,
-        request.transactionNbr,
-        request.bgnDt,
-        request.endDt,
-        request.pinTakeNum,
-      ),
-      approve,
-    );
-  },
+  send: (request, approve) => new ApiHelper().decideAbsence(request, approve),
   approveMessage: 'By clicking Yes, you confirmed that all required documents have been reviewed.',
 };
 

@@ -205,7 +205,8 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
           <p className="inbox-count">{waitingText(rows.length)}</p>
           <button
             type="button"
-            className="inbox-select"
+            // The outlined action of the filter rows.
+            className="search-button"
             onClick={() => {
               if (selecting) setSelected(new Set());
               setSelecting(!selecting);
