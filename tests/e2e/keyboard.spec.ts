@@ -478,10 +478,16 @@ function ringFault(facts: RingFacts): string | undefined {
 }
 
 /** Checks the ring of every control Tab reaches on the way to `last`. */
-async function ringsUpTo(page: Page, last: string | RegExp, faults: string[], most = 15) {
+async function ringsUpTo(
+  page: Page,
+  last: string | RegExp,
+  faults: string[],
+  key: 'Tab' | 'Shift+Tab' = 'Tab',
+  most = 15,
+) {
   const passed: string[] = [];
   for (let step = 0; step < most; step++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     // The focus has moved once the page has drawn its next frame.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     // The toolkit marks its keyboard focus a moment after the focus itself: a fault counts only
@@ -536,7 +542,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await ringsUpTo(page, 'Password', faults);
       await page.keyboard.type(manager.password);
       await ringsUpTo(page, 'Sign In', faults);
-      await ringsUpTo(page, 'User ID', faults);
+      // Back up to the menu rather than on past the last control: the focus would leave the page.
+      await ringsUpTo(page, 'Menu', faults, 'Shift+Tab');
       await tabTo(page, 'Sign In');
       await page.keyboard.press('Enter');
       await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
