@@ -2,18 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { InvalidDateError } from './gateway/errors';
 import { globals } from './globals';
 import { getElement } from './models/element';
-import { Translation, TranslationItem } from './models/translation';
 import { Utils } from './Utils';
-
-function table(key: string, entries: [string, string][]): Translation {
-  const translation = new Translation(key);
-  for (const [code, value] of entries) {
-    const item = new TranslationItem();
-    item.setData(code, value);
-    translation.items.push(item);
-  }
-  return translation;
-}
+import { translationTable as table } from '../testing/support';
 
 const utils = Utils.shared;
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect } from 'vitest';
 import { GatewayError, XmlParseError } from '../helpers/gateway/errors';
+import { Translation, TranslationItem } from '../helpers/models/translation';
 import { setPlatformAdapters, type HttpRequest, type RawHttpResponse } from '../platform';
 
 /** Test support: the text of an XML fixture in src/helpers/fixtures. */
@@ -41,4 +42,15 @@ export async function expectListReadFaults(read: () => Promise<unknown[]>): Prom
   await expect(read()).resolves.toEqual([]);
   answerWith('Service Unavailable', 200, 'text/plain');
   await expect(read()).rejects.toBeInstanceOf(XmlParseError);
+}
+
+/** A code table of `key` holding these code and description pairs, in order. */
+export function translationTable(key: string, entries: [string, string][]): Translation {
+  const translation = new Translation(key);
+  for (const [code, value] of entries) {
+    const item = new TranslationItem();
+    item.setData(code, value);
+    translation.items.push(item);
+  }
+  return translation;
 }

@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answerWith, expectListReadFaults, fixture } from '../../testing/support';
+import {
+  answerWith,
+  expectListReadFaults,
+  fixture,
+  translationTable as table,
+} from '../../testing/support';
 import { ApiHelper } from '../apiHelper';
 import { Constants } from '../constants';
 import { GatewayError, MissingElementError, XmlParseError } from '../gateway/errors';
 import { globals } from '../globals';
 import { Overtime, TimeEntry } from './overtime';
-import { Translation, TranslationItem } from './translation';
 
 const api = new ApiHelper();
 const urls = Constants.shared;
@@ -13,16 +17,6 @@ const request = (inner: string) =>
   `<?xml version="1.0"?><QBR_TL_API><MsgData><Transaction><QBR_TL_RQST class="R">${inner}</QBR_TL_RQST></Transaction></MsgData></QBR_TL_API>`;
 const answer = (inner: string) =>
   `<?xml version="1.0"?><QBR_TL_API><MsgData>${inner}</MsgData></QBR_TL_API>`;
-
-function table(key: string, entries: [string, string][]): Translation {
-  const translation = new Translation(key);
-  for (const [code, value] of entries) {
-    const item = new TranslationItem();
-    item.setData(code, value);
-    translation.items.push(item);
-  }
-  return translation;
-}
 
 beforeEach(() => {
   globals.accessToken = 'tok-1';

@@ -4,8 +4,7 @@ import { parseXml } from '../../helpers/gateway/xml';
 import { globals } from '../../helpers/globals';
 import { AbsenceRequest } from '../../helpers/models/absence';
 import { Overtime } from '../../helpers/models/overtime';
-import { Translation, TranslationItem } from '../../helpers/models/translation';
-import { answerWith } from '../../testing/support';
+import { answerWith, translationTable as table } from '../../testing/support';
 import {
   absenceKey,
   durationText,
@@ -48,16 +47,6 @@ const overtime = (seq: string, status: string, submitted: string, date = '2024-0
       TL_OT_DATE: date,
     }),
   );
-
-function table(key: string, entries: [string, string][]): Translation {
-  const translation = new Translation(key);
-  for (const [code, value] of entries) {
-    const item = new TranslationItem();
-    item.setData(code, value);
-    translation.items.push(item);
-  }
-  return translation;
-}
 
 const STATUSES = table('TL_OT_STATUS', [
   ['N', 'Needs Approval'],
