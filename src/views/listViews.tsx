@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ContainerRow } from './custom_views';
 import { resultCountText } from './listText';
@@ -45,6 +44,11 @@ export function SelectBox({
     </button>
   );
 }
+
+/** A list card's height while closed, with its margins: where a long list places rows not yet drawn. */
+export const CLOSED_CARD_HEIGHT = 146;
+/** An overtime request's card, five lines high. */
+export const OVERTIME_ROW_HEIGHT = 190;
 
 /** "1 Result Found", "3 Results Found". */
 export function ResultCount({ count }: { count: number }) {
@@ -95,6 +99,20 @@ export function TabBar({
 }
 
 /**
+ * The expand-more chevron under a closed card. Drawn as plain SVG, not an icon element: a long
+ * list builds one for every row that scrolls into view.
+ */
+export function ExpandMark() {
+  return (
+    <span className="card-more" aria-hidden="true">
+      <svg className="card-more-icon" viewBox="0 0 512 512">
+        <path d="m112 184 144 144 144-144" />
+      </svg>
+    </span>
+  );
+}
+
+/**
  * A list card that opens on a tap to show more lines; collapsed it shows the expand-more icon.
  * `actions` (buttons) sit below the card's lines, outside the tappable area.
  */
@@ -115,13 +133,7 @@ export function ExpandableCard({
     <ContainerRow>
       <button type="button" className="card-toggle" aria-expanded={expanded} onClick={onToggle}>
         {lines}
-        {expanded ? (
-          more
-        ) : (
-          <span className="card-more">
-            <IonIcon icon={chevronDown} aria-hidden="true" />
-          </span>
-        )}
+        {expanded ? more : <ExpandMark />}
       </button>
       {expanded ? actions : null}
     </ContainerRow>

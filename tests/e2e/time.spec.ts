@@ -142,17 +142,22 @@ test('time entries of a week and of a pay period, with dashes for empty days', a
   await expect(screen(page).getByText('No Time Entries Found.')).toBeVisible();
   await button(page, 'Search').click();
   const days = screen(page).locator('.entry-row');
-  await expect(days).toHaveCount(7);
+  // The list draws the rows on screen; each says how many days it lists.
+  const listed = screen(page).getByRole('list', { name: 'Time entries' }).getByRole('listitem');
+  await expect(listed.first()).toHaveAttribute('aria-setsize', '7');
   // Today has a punch-in only.
   await expect(days.first()).toContainText('-----');
   await expectAccessible(page);
 
   await screen(page).getByRole('radio', { name: 'PERIOD' }).check();
-  await expect(days).toHaveCount(7);
+  await expect(listed.first()).toHaveAttribute('aria-setsize', '7');
   await button(page, 'Search').click();
   const today = new Date().getDate();
   const last = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0).getDate();
-  await expect(days).toHaveCount(today <= 15 ? 15 : last - 15);
+  await expect(listed.first()).toHaveAttribute(
+    'aria-setsize',
+    String(today <= 15 ? 15 : last - 15),
+  );
   await days.first().click();
   await expect(screen(page).getByText('Business Unit')).toBeVisible();
 });

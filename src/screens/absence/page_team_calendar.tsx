@@ -25,6 +25,7 @@ import { PageScreen } from '../../helpers/pageScreen';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import { LoadFailed } from '../../views/LoadState';
 import { Refresher } from '../../views/Refresher';
+import { VirtualList } from '../../views/VirtualList';
 import { isReportable, useLatestRequest } from '../../views/useSessionLoad';
 import { ParentPage } from '../home/page_parent';
 import {
@@ -40,6 +41,9 @@ import {
   type TeamAbsence,
 } from './teamCalendar';
 import './teamCalendar.css';
+
+/** A person's three lines in the chosen day's list. */
+const PERSON_ROW_HEIGHT = 74;
 
 export const TEAM_CALENDAR_FAILED =
   "Your team's calendar could not be loaded. Pull down or press Try again.";
@@ -180,18 +184,23 @@ function DayDetails({
           {away.absences.length === 0 ? (
             <p className="team-calendar-hint">Nobody is away.</p>
           ) : (
-            <ul className="team-calendar-people">
-              {away.absences.map((absence, index) => (
-                <li key={`${absence.emplid}-${index}`} className="team-calendar-person">
+            <VirtualList
+              label={`Away on ${longDate(day)}`}
+              className="team-calendar-people"
+              items={away.absences}
+              itemKey={(absence, index) => `${absence.emplid}-${index}`}
+              estimateSize={PERSON_ROW_HEIGHT}
+              renderItem={(absence) => (
+                <div className="team-calendar-person">
                   <span className="team-calendar-person-name">{absence.name}</span>
                   <span>{absence.descr}</span>
                   <span className="team-calendar-person-status">
                     <CountMark status={absence.status} />
                     {AWAY_STATUS_TEXT[absence.status]}
                   </span>
-                </li>
-              ))}
-            </ul>
+                </div>
+              )}
+            />
           )}
         </section>
       )}

@@ -17,8 +17,10 @@ import {
   ResultCount,
   SearchButton,
   SelectBox,
+  CLOSED_CARD_HEIGHT,
 } from '../../views/listViews';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
+import { VirtualList } from '../../views/VirtualList';
 import { ListPage } from '../home/page_list';
 import { filterHistory } from './absenceLogic';
 import './absence.css';
@@ -215,14 +217,20 @@ export function ViewAbsenceHistoryPage() {
       {shownHistory.length > 0 ? (
         <>
           <ResultCount count={shownHistory.length} />
-          {shownHistory.map((row, index) => (
-            <HistoryCard
-              key={index}
-              row={row}
-              expanded={expandedIndex === index}
-              onToggle={() => setExpandedIndex((open) => (open === index ? -1 : index))}
-            />
-          ))}
+          <VirtualList
+            label="Absence history"
+            items={shownHistory}
+            itemKey={(_row, index) => index}
+            estimateSize={CLOSED_CARD_HEIGHT}
+            resetKey={shownHistory}
+            renderItem={(row, index) => (
+              <HistoryCard
+                row={row}
+                expanded={expandedIndex === index}
+                onToggle={() => setExpandedIndex((open) => (open === index ? -1 : index))}
+              />
+            )}
+          />
         </>
       ) : (
         <ListNotice text={historyNotice(listState, throughDate !== undefined)} />

@@ -10,6 +10,7 @@ import { showColumnPicker } from '../../views/ColumnPicker';
 import { RowContent, showToast } from '../../views/custom_views';
 import { decideRequest } from '../../views/decisionFlow';
 import {
+  CLOSED_CARD_HEIGHT,
   DecisionButtons,
   ExpandableCard,
   ListNotice,
@@ -24,6 +25,7 @@ import {
   useLatestRequest,
   useOwner,
 } from '../../views/useSessionLoad';
+import { VirtualList } from '../../views/VirtualList';
 import { ListPage } from '../home/page_list';
 import { filterRequests, REQUEST_STATUS_FILTERS } from './absenceLogic';
 import './absence.css';
@@ -153,15 +155,21 @@ export function ViewAbsenceRequestPage() {
       {shownRequests.length > 0 ? (
         <>
           <ResultCount count={shownRequests.length} />
-          {shownRequests.map((request, index) => (
-            <RequestCard
-              key={`${request.transactionNbr}-${index}`}
-              request={request}
-              expanded={expandedIndex === index}
-              onToggle={() => setExpandedIndex((open) => (open === index ? -1 : index))}
-              onDecide={(approve) => void decide(request, approve)}
-            />
-          ))}
+          <VirtualList
+            label="Absence requests"
+            items={shownRequests}
+            itemKey={(request, index) => `${request.transactionNbr}-${index}`}
+            estimateSize={CLOSED_CARD_HEIGHT}
+            resetKey={loaded}
+            renderItem={(request, index) => (
+              <RequestCard
+                request={request}
+                expanded={expandedIndex === index}
+                onToggle={() => setExpandedIndex((open) => (open === index ? -1 : index))}
+                onDecide={(approve) => void decide(request, approve)}
+              />
+            )}
+          />
         </>
       ) : (
         <ListNotice

@@ -5,10 +5,14 @@ import type { DirectReport } from '../../helpers/models/directReport';
 import { showBottomSheet } from '../../views/BottomSheet';
 import { useLiveValue } from '../../views/liveValueHooks';
 import { LoadFailed, LoadingArea } from '../../views/LoadState';
+import { VirtualList } from '../../views/VirtualList';
 import './direct_report_dialog.css';
 
 export const REPORTS_LOAD_FAILED = 'Your direct reports could not be loaded.';
 export const NO_REPORTS = 'There are no direct reports to choose from.';
+
+/** A row's height: 48 px, a full touch target, and its divider. */
+const REPORT_ROW_HEIGHT = 49;
 
 /**
  * What the selector offers, as the calling screen knows it now: the sheet may be opened while
@@ -34,11 +38,15 @@ function ReportRows({
     return <LoadFailed message={REPORTS_LOAD_FAILED} onRetry={choices.retry} />;
   if (choices.reports.length === 0) return <p className="direct-reports-none">{NO_REPORTS}</p>;
   return (
-    <ul className="direct-reports-list" aria-label="Direct reports">
-      {choices.reports.map((report) => {
-        const picked = pickedId !== undefined && pickedId === report.emplid;
-        return (
-          <li key={report.emplid}>
+    <div className="direct-reports-scroll">
+      <VirtualList
+        label="Direct reports"
+        items={choices.reports}
+        itemKey={(report, index) => report.emplid ?? index}
+        estimateSize={REPORT_ROW_HEIGHT}
+        renderItem={(report) => {
+          const picked = pickedId !== undefined && pickedId === report.emplid;
+          return (
             <button
               type="button"
               className="direct-reports-row"
@@ -51,10 +59,10 @@ function ReportRows({
                 {picked ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
               </span>
             </button>
-          </li>
-        );
-      })}
-    </ul>
+          );
+        }}
+      />
+    </div>
   );
 }
 

@@ -7,12 +7,16 @@ import { ContainerRow } from '../../views/custom_views';
 import { decideRequest } from '../../views/decisionFlow';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import { ListNotice } from '../../views/listViews';
+import { VirtualList } from '../../views/VirtualList';
 import { LoadFailed } from '../../views/LoadState';
 import { Refresher } from '../../views/Refresher';
 import { useCodeTables, useLatestRequest, useOwner } from '../../views/useSessionLoad';
 import { ParentPage } from '../home/page_parent';
 import { publishWaiting, waitingText, type WaitingKind } from './waitingBadge';
 import './approvals.css';
+
+/** A waiting request's card: its lines in two columns over Approve and Deny. */
+const INBOX_CARD_HEIGHT = 200;
 
 /** What one inbox lists and how it decides: the absence and the overtime inbox differ only here. */
 export interface InboxKind<T> {
@@ -54,7 +58,7 @@ function InboxCard<T>({
   // The check box and the buttons say whose request it is: a screen reader reaches them alone.
   const request = `${kind.person(row)}, ${kind.day(row)}`;
   return (
-    <li className={selected ? 'inbox-card inbox-card-selected' : 'inbox-card'}>
+    <div className={selected ? 'inbox-card inbox-card-selected' : 'inbox-card'}>
       <ContainerRow>
         {selecting ? (
           <label className="inbox-pick">
@@ -84,7 +88,7 @@ function InboxCard<T>({
           </button>
         </div>
       </ContainerRow>
-    </li>
+    </div>
   );
 }
 
@@ -215,10 +219,14 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
             {selecting ? 'Cancel' : 'Select'}
           </button>
         </div>
-        <ul className="inbox-list" aria-label="Requests waiting">
-          {rows.map((row) => (
+        <VirtualList
+          label="Requests waiting"
+          items={rows}
+          itemKey={(row) => kind.key(row)}
+          estimateSize={INBOX_CARD_HEIGHT}
+          resetKey={list}
+          renderItem={(row) => (
             <InboxCard
-              key={kind.key(row)}
               kind={kind}
               row={row}
               selecting={selecting}
@@ -226,8 +234,8 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
               onToggle={() => toggle(kind.key(row))}
               onDecide={(approve) => decideOne(row, approve)}
             />
-          ))}
-        </ul>
+          )}
+        />
         {selecting ? (
           <div className="inbox-bar">
             <button

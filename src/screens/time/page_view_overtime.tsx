@@ -20,6 +20,7 @@ import {
   SearchButton,
   SelectBox,
   TabBar,
+  OVERTIME_ROW_HEIGHT,
 } from '../../views/listViews';
 import {
   isReportable,
@@ -27,6 +28,7 @@ import {
   useLatestRequest,
   useOwner,
 } from '../../views/useSessionLoad';
+import { VirtualList } from '../../views/VirtualList';
 import { ListPage } from '../home/page_list';
 import { showDirectReportDialog, type ReportChoices } from '../manager/direct_report_dialog';
 import {
@@ -313,17 +315,23 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
       {shown.length > 0 ? (
         <>
           <ResultCount count={shown.length} />
-          {shown.map((row, index) => (
-            <OvertimeRow
-              key={`${row.tlSeqNum}-${index}`}
-              row={row}
-              decide={
-                showsApproveDeny(onReportsTab ? DIRECT_REPORTS_TAB : 0, row)
-                  ? (approve) => decide(row, approve)
-                  : undefined
-              }
-            />
-          ))}
+          <VirtualList
+            label="Overtime requests"
+            items={shown}
+            itemKey={(row, index) => `${row.tlSeqNum}-${index}`}
+            estimateSize={OVERTIME_ROW_HEIGHT}
+            resetKey={shown}
+            renderItem={(row) => (
+              <OvertimeRow
+                row={row}
+                decide={
+                  showsApproveDeny(onReportsTab ? DIRECT_REPORTS_TAB : 0, row)
+                    ? (approve) => decide(row, approve)
+                    : undefined
+                }
+              />
+            )}
+          />
         </>
       ) : loading ? null : filterChanged ? (
         <ListNotice text="Press Search to show the requests you chose." tone="grey" />

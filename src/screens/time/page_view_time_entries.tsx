@@ -1,5 +1,4 @@
-import { calendarOutline, chevronDown } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
 import { globals } from '../../helpers/globals';
@@ -9,8 +8,16 @@ import { PageScreen } from '../../helpers/pageScreen';
 import { Utils } from '../../helpers/Utils';
 import { ContainerRow, showToast } from '../../views/custom_views';
 import { showCalendar } from '../../views/FormBuilderDateTimePicker';
-import { ListNotice, OptionRow, SearchButton, SelectBox } from '../../views/listViews';
+import {
+  CLOSED_CARD_HEIGHT,
+  ExpandMark,
+  ListNotice,
+  OptionRow,
+  SearchButton,
+  SelectBox,
+} from '../../views/listViews';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
+import { VirtualList } from '../../views/VirtualList';
 import { ListPage } from '../home/page_list';
 import {
   orDashes,
@@ -76,9 +83,7 @@ function DayRow({
           {entry.comments === '' ? null : <Detail label="Comments" value={entry.comments} />}
         </div>
       ) : (
-        <span className="card-more">
-          <IonIcon icon={chevronDown} aria-hidden="true" />
-        </span>
+        <ExpandMark />
       )}
     </ContainerRow>
   );
@@ -181,14 +186,20 @@ export function ViewTimeEntriesPage() {
           }
         />
       ) : (
-        days.map((entry, index) => (
-          <DayRow
-            key={entry.date}
-            entry={entry}
-            expanded={expanded === index}
-            onToggle={() => setExpanded((open) => (open === index ? -1 : index))}
-          />
-        ))
+        <VirtualList
+          label="Time entries"
+          items={days}
+          itemKey={(entry) => entry.date}
+          estimateSize={CLOSED_CARD_HEIGHT}
+          resetKey={days}
+          renderItem={(entry, index) => (
+            <DayRow
+              entry={entry}
+              expanded={expanded === index}
+              onToggle={() => setExpanded((open) => (open === index ? -1 : index))}
+            />
+          )}
+        />
       )}
     </ListPage>
   );
