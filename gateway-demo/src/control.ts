@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { datedAbsence, type DatedAbsence } from './absenceSeed';
 import { readFaults, type FaultKind } from './faults';
 import { isBodyEncoding, type BodyEncoding } from './httpIo';
+import { isLargeTeamSize, LARGE_TEAM_ERROR } from './largeTeam';
 import type { RequestLog, RequestLogEntry } from './requestLog';
 import { findPerson, updatePerson, type SeedPerson } from './seed';
 import {
@@ -17,7 +18,7 @@ import {
   type Settings,
   type StartupSettings,
 } from './settings';
-import { resetGatewayState, type GatewayState } from './state';
+import { resetGatewayState, setLargeTeam, type GatewayState } from './state';
 import { datedOvertime, type DatedOvertime } from './timeSeed';
 import { readUserLatency, USER_LATENCY_ERROR } from './userLatency';
 
@@ -62,9 +63,18 @@ export interface DemoControl {
   absences(): DatedAbsence[];
   /** Every overtime request held, in the order filed, with the seed's days as today's dates. */
   overtime(): DatedOvertime[];
+  /** How many direct reports the large-team setting added to MGR100; 0 for the plain seed. */
+  largeTeam(): number;
   /**
-   * Back to how the gateway started: seed data, no codes or tokens, start-up knobs, no redirect
-   * origin, empty log; requests held by the hang and late faults are closed.
+   * The seed data again with that many direct reports added to MGR100 (`src/largeTeam.ts`):
+   * submissions, decisions and record changes since are gone, sessions and knobs stay. Throws
+   * on a count that is not a whole number from 0 to LARGE_TEAM_MAX.
+   */
+  setLargeTeam(reports: number): void;
+  /**
+   * Back to how the gateway started: seed data (the plain seed, without a large team even when
+   * it started with one), no codes or tokens, start-up knobs, no redirect origin, empty log;
+   * requests held by the hang and late faults are closed.
    */
   reset(): void;
 }
@@ -151,6 +161,11 @@ export function createControl({
     overtime: () => {
       const today = new Date();
       return state.overtime.requests.map((request) => datedOvertime(request, today));
+    },
+    largeTeam: () => state.largeTeam,
+    setLargeTeam: (reports) => {
+      if (!isLargeTeamSize(reports)) throw new Error(LARGE_TEAM_ERROR);
+      setLargeTeam(state, reports);
     },
     reset: () => {
       resetGatewayState(state);

@@ -6,6 +6,7 @@ import type { DemoControl } from './control';
 import { CONTROL_HEADERS, CONTROL_METHODS, type Cors } from './cors';
 import { readFaults } from './faults';
 import { BODY_ENCODINGS, isBodyEncoding, readBody, sendJson } from './httpIo';
+import { isLargeTeamSize, LARGE_TEAM_ERROR } from './largeTeam';
 import type { PathHandler } from './listener';
 import { isLatency, readRedirectOrigin, REDIRECT_ERROR } from './settings';
 import { readUserLatency, USER_LATENCY_ERROR } from './userLatency';
@@ -87,6 +88,13 @@ function controlRoutes(control: DemoControl): Readonly<Record<string, ControlRou
     'POST reset': () => {
       control.reset();
       return { status: 204 };
+    },
+    'GET large-team': () => ({ status: 200, value: { reports: control.largeTeam() } }),
+    'POST large-team': (body) => {
+      const reports = field(body, 'reports');
+      if (!isLargeTeamSize(reports)) return { status: 400, value: { error: LARGE_TEAM_ERROR } };
+      control.setLargeTeam(reports);
+      return { status: 200, value: { reports } };
     },
     'GET absences': () => ({ status: 200, value: control.absences() }),
     'GET overtime': () => ({ status: 200, value: control.overtime() }),

@@ -30,6 +30,7 @@ const knobs = [
   options.latencyMs ? `latency ${options.latencyMs} ms` : '',
   faults.length > 0 ? `faults ${faults.join(', ')}` : '',
   options.encoding === 'latin1' ? 'Latin-1 bodies' : '',
+  options.largeTeam ? `${options.largeTeam} more direct reports for MGR100` : '',
 ].filter((knob) => knob !== '');
 console.log(
   `Demo gateway listening at ${gateway.url}${knobs.length > 0 ? ` (${knobs.join('; ')})` : ''}`,

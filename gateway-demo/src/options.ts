@@ -2,6 +2,7 @@
 // Shared by the gateway's own entry and anything else that starts one.
 
 import { parseArgs } from 'node:util';
+import { LARGE_TEAM_MANAGER, LARGE_TEAM_MAX } from './largeTeam';
 import {
   BODY_ENCODINGS,
   DEFAULT_PORT,
@@ -20,6 +21,9 @@ export const USAGE = `Usage: tsx gateway-demo/src/main.ts [options]
                            (env DEMO_FAULTS="TokenGenerator=status500,UserAuthentication=drop")
   --encoding utf-8|latin1  bytes of the answers, never declared (env DEMO_ENCODING)
   --cors-origin ORIGIN     allow this origin besides http loopback ones; repeatable
+  --large-team N           add N direct reports (0 to ${LARGE_TEAM_MAX}) to ${LARGE_TEAM_MANAGER}, each with a
+                           submitted absence and an overtime request that needs approval
+                           (env DEMO_LARGE_TEAM; reset goes back to the plain seed)
   --help                   show this text`;
 
 export type ReadOptionsResult =
@@ -48,6 +52,7 @@ export function readGatewayOptions(
         fault: { type: 'string', multiple: true },
         encoding: { type: 'string' },
         'cors-origin': { type: 'string', multiple: true },
+        'large-team': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -77,8 +82,20 @@ export function readGatewayOptions(
   const faults = parseFaultList(values.fault?.join(',') ?? env['DEMO_FAULTS'] ?? '');
   if (typeof faults === 'string') return { kind: 'error', message: faults };
 
+  const largeTeamText = values['large-team'] ?? env['DEMO_LARGE_TEAM'] ?? '';
+  const largeTeam =
+    largeTeamText === '' ? 0 : readCount(largeTeamText, 'large team', LARGE_TEAM_MAX);
+  if (typeof largeTeam === 'string') return { kind: 'error', message: largeTeam };
+
   return {
     kind: 'options',
-    options: { port, latencyMs, faults, encoding, corsOrigins: values['cors-origin'] ?? [] },
+    options: {
+      port,
+      latencyMs,
+      faults,
+      encoding,
+      corsOrigins: values['cors-origin'] ?? [],
+      largeTeam,
+    },
   };
 }

@@ -4,6 +4,7 @@
 // Amounts are kept in centavos and written as plain decimals, as the HR
 // system sends them.
 
+import { largeTeamMonthlyBasic } from './largeTeam';
 import type { SeedPayPeriod } from './seed';
 
 /** Earnings, deductions, and the employer's share of contributions: a third pin type. */
@@ -29,7 +30,10 @@ export interface SeedPayslip extends SeedPayslipTotals {
   laterRowTotals: SeedPayslipTotals | undefined;
 }
 
-/** Monthly basic pay in centavos of everyone paid (EMP202 is not, see notYetPaidIds). */
+/**
+ * Monthly basic pay in centavos of everyone paid (EMP202 is not, see notYetPaidIds); the large
+ * team's reports have theirs from `largeTeamMonthlyBasic`.
+ */
 const MONTHLY_BASIC: Readonly<Record<string, number>> = {
   MGR100: 12_000_000,
   EMP200: 4_800_000,
@@ -56,7 +60,7 @@ const percentOf = (centavos: number, percent: number) => Math.round((centavos * 
  * without a basic pay.
  */
 export function payslipOf(employeeId: string, index: number): SeedPayslip | undefined {
-  const monthly = MONTHLY_BASIC[employeeId];
+  const monthly = MONTHLY_BASIC[employeeId] ?? largeTeamMonthlyBasic(employeeId);
   if (monthly === undefined) return undefined;
   const { earning, deduction, employerShare } = PIN_TYPES;
   const basic = monthly / 2;

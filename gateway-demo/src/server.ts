@@ -15,7 +15,7 @@ import { sendXml, type BodyEncoding } from './httpIo';
 import { listen } from './listener';
 import { createRequestLog } from './requestLog';
 import { createSettings, readStartupSettings } from './settings';
-import { createGatewayState } from './state';
+import { createGatewayState, setLargeTeam } from './state';
 
 export { BASE_PATH, CONTROL_PATH, DEFAULT_PORT } from './addresses';
 export type { DemoControl, DemoSecrets } from './control';
@@ -33,6 +33,8 @@ export interface DemoGatewayOptions {
   encoding?: BodyEncoding;
   /** Origins allowed besides the http loopback ones. */
   corsOrigins?: readonly string[];
+  /** Direct reports added to MGR100 at start (`src/largeTeam.ts`); a reset goes back to none. */
+  largeTeam?: number;
   /** Receives one line per request; silent when not given. */
   log?: (line: string) => void;
 }
@@ -51,6 +53,7 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
   const print = options.log ?? (() => undefined);
 
   const state = createGatewayState();
+  if (options.largeTeam !== undefined) setLargeTeam(state, options.largeTeam);
   const settings = createSettings(startup);
   const log = createRequestLog();
   // Answers the hang and late faults hold back; reset closes them, close() ends them with every

@@ -2,6 +2,7 @@
 // anything holding this object keeps seeing the live state.
 
 import { createAbsenceData, type AbsenceData } from './absenceSeed';
+import { addLargeTeam } from './largeTeam';
 import { createSeedData, type SeedData } from './seed';
 import { createOvertimeData, type OvertimeData } from './timeSeed';
 
@@ -11,6 +12,8 @@ export interface GatewayState {
   absence: AbsenceData;
   /** Overtime requests: submissions and decisions change them until the next reset. */
   overtime: OvertimeData;
+  /** Direct reports added to MGR100 beyond the seed's (`src/largeTeam.ts`); 0 for the plain seed. */
+  largeTeam: number;
   /** Authorisation codes handed out by TokenGenerator; valid for the server's life. */
   authCodes: Set<string>;
   /** Session tokens handed out by UserAuthentication, mapped to the employee ID. */
@@ -24,16 +27,29 @@ export function createGatewayState(): GatewayState {
     data: createSeedData(),
     absence: createAbsenceData(),
     overtime: createOvertimeData(),
+    largeTeam: 0,
     authCodes: new Set(),
     tokens: new Map(),
     revokedTokens: new Set(),
   };
 }
 
+/**
+ * The seed's people, absences and overtime again, with `reports` direct reports added to the
+ * manager; what was submitted or decided since is gone. Sessions stay signed on.
+ */
+export function setLargeTeam(state: GatewayState, reports: number): void {
+  const parts = {
+    data: createSeedData(),
+    absence: createAbsenceData(),
+    overtime: createOvertimeData(),
+  };
+  addLargeTeam(parts, reports);
+  Object.assign(state, parts, { largeTeam: reports });
+}
+
 export function resetGatewayState(state: GatewayState): void {
-  state.data = createSeedData();
-  state.absence = createAbsenceData();
-  state.overtime = createOvertimeData();
+  setLargeTeam(state, 0);
   state.authCodes.clear();
   state.tokens.clear();
   state.revokedTokens.clear();

@@ -13,15 +13,21 @@ import type { SeedPerson } from './seed';
 /**
  * When a seed row falls: a fixed "yyyy-MM-dd"; the calendar day `years` and `days` from today,
  * overflow rolling into the next month (so `{ years: -1 }` is the same day a year back, and
- * 1 March when today is 29 February); or that day of today's month.
+ * 1 March when today is 29 February); that day of today's month; or the day `daysInMonth` days
+ * ahead, or as many back when that would be next month (for up to 14 days, always this month).
  */
-export type SeedDay = string | { years?: number; days?: number } | { monthDay: number };
+export type SeedDay =
+  string | { years?: number; days?: number } | { monthDay: number } | { daysInMonth: number };
 
 export function seedDayText(day: SeedDay, today: Date): string {
   if (typeof day === 'string') return day;
   const year = today.getFullYear();
   const month = today.getMonth();
   if ('monthDay' in day) return localDate(new Date(year, month, day.monthDay));
+  if ('daysInMonth' in day) {
+    const ahead = new Date(year, month, today.getDate() + day.daysInMonth);
+    return localDate(today, ahead.getMonth() === month ? day.daysInMonth : -day.daysInMonth);
+  }
   return localDate(new Date(year + (day.years ?? 0), month, today.getDate() + (day.days ?? 0)));
 }
 

@@ -7,12 +7,18 @@ import type { SeedPerson } from '../seed';
 import { element, type XmlMarkup } from '../xml';
 import { employeeRows, reportsOf, type HandlerModule } from './operation';
 
-// Salary grades by job code; the seed people do not carry them.
+// Salary grades by job code; the seed people do not carry them. The last five are the large
+// team's own (`src/largeTeam.ts`).
 const GRADES: Readonly<Record<string, readonly [grade: string, descr: string]>> = {
   MGR01: ['M2', 'Managerial 2'],
   ANL02: ['R4', 'Rank and File 4'],
   CLK03: ['R2', 'Rank and File 2'],
   AST01: ['R1', 'Rank and File 1'],
+  SPC02: ['R3', 'Rank and File 3'],
+  OFF02: ['R3', 'Rank and File 3'],
+  ANL03: ['R4', 'Rank and File 4'],
+  CRD01: ['R2', 'Rank and File 2'],
+  ASC01: ['R2', 'Rank and File 2'],
 };
 
 /** Whole years and tenths from the hire date to today, "0.0" for someone just hired. */

@@ -40,6 +40,7 @@ const ABSENCE_INBOX: InboxKind<AbsenceRequest> = {
   title: 'APPROVE/DENY ABSENCE',
   noun: 'Absence',
   waiting: 'absence',
+  cardHeight: 345,
   load: loadWaitingAbsences,
   loadFailed: 'The absence requests waiting for your decision could not be loaded.',
   none: 'There are no absence requests waiting for your decision.',

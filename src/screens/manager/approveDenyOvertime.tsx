@@ -23,6 +23,7 @@ const OVERTIME_INBOX: InboxKind<Overtime> = {
   title: 'APPROVE/DENY OVERTIME',
   noun: 'Overtime',
   waiting: 'overtime',
+  cardHeight: 270,
   load: loadWaitingOvertime,
   loadFailed: 'The overtime requests waiting for your decision could not be loaded.',
   none: 'There are no overtime requests waiting for your decision.',

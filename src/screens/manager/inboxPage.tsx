@@ -15,9 +15,6 @@ import { ParentPage } from '../home/page_parent';
 import { publishWaiting, waitingText, type WaitingKind } from './waitingBadge';
 import './approvals.css';
 
-/** A waiting request's card: its lines in two columns over Approve and Deny. */
-const INBOX_CARD_HEIGHT = 200;
-
 /** What one inbox lists and how it decides: the absence and the overtime inbox differ only here. */
 export interface InboxKind<T> {
   title: string;
@@ -32,6 +29,8 @@ export interface InboxKind<T> {
   person: (row: T) => string;
   /** The readable day the request is for. */
   day: (row: T) => string;
+  /** A card's usual height in pixels, where the list places cards not drawn yet. */
+  cardHeight: number;
   /** The card's lines: what the decision needs. */
   lines: (row: T) => ReactNode;
   send: (row: T, approve: boolean) => Promise<TransactionResponse>;
@@ -223,7 +222,7 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
           label="Requests waiting"
           items={rows}
           itemKey={(row) => kind.key(row)}
-          estimateSize={INBOX_CARD_HEIGHT}
+          estimateSize={kind.cardHeight}
           resetKey={list}
           renderItem={(row) => (
             <InboxCard

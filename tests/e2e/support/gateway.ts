@@ -94,6 +94,11 @@ export const demoGateway = {
   absences: async (): Promise<DemoAbsence[]> => (await control('GET', 'absences')).json(),
   /** Every overtime request the gateway holds, in the order filed, dates as of today. */
   overtime: async (): Promise<DemoOvertime[]> => (await control('GET', 'overtime')).json(),
+  /**
+   * The seed again with `reports` more direct reports for MGR100, each with a submitted absence
+   * and overtime that needs approval (0 for the plain seed; `reset` also goes back to it).
+   */
+  largeTeam: async (reports: number) => void (await control('POST', 'large-team', { reports })),
   setLatency: async (ms: number) => void (await control('PUT', 'latency', { ms })),
   /**
    * Milliseconds added to the requests of each user ID (its token, path, document or sign-on),
