@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { FIRST_SCREEN_BUDGET } from '../build/firstLoad';
 
 export interface BundleSizes {
   /** Gzipped bytes of the first screen's JavaScript, in `initialFiles` files. */
@@ -45,7 +46,8 @@ export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 /** The sizes as lines of text. */
 export function describeSizes(sizes: BundleSizes): string[] {
   return [
-    `Initial JavaScript: ${kb(sizes.initialJs)} gzipped in ${sizes.initialFiles} file(s)`,
+    `Initial JavaScript: ${kb(sizes.initialJs)} gzipped in ${sizes.initialFiles} file(s) ` +
+      `(the build fails over ${kb(FIRST_SCREEN_BUDGET)})`,
     `Initial CSS: ${kb(sizes.initialCss)} gzipped`,
     `All JavaScript: ${kb(sizes.allJs)} gzipped in ${sizes.allFiles} file(s)`,
   ];

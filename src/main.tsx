@@ -11,16 +11,43 @@ StorageHelper.shared
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');
+
+// index.html fetches the app's stylesheets for print only (build/firstLoad.ts marks them), so
+// that they do not hold up the shell's paint: its own rules are inline. They apply when the app
+// renders, which waits for them.
+const appStyles = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')];
+const STYLES_WAIT_MS = 10_000;
+const appStylesLoaded = Promise.all(
+  appStyles.map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        if (link.sheet !== null) return resolve();
+        // One that fails (or failed before this ran) leaves the app unstyled, not unshown.
+        const timer = setTimeout(resolve, STYLES_WAIT_MS);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        link.addEventListener('load', done, { once: true });
+        link.addEventListener('error', done, { once: true });
+      }),
+  ),
+);
+
 // index.html's shell (the sign-on logo in its place) is the first paint. The app replaces it only
 // once that paint has been reported: Chromium drops an image that leaves the page before then from
 // its largest-paint timing, and would take the screen's own logo, painted later, instead. As a
 // transition, the render runs in short slices, so that the page stays responsive meanwhile.
 const renderApp = () => {
+  for (const link of appStyles) link.media = 'all';
   const root = createRoot(container);
   startTransition(() => root.render(<MyApp />));
 };
-if (performance.getEntriesByName('first-contentful-paint').length > 0) renderApp();
-else whenFirstPainted(renderApp);
+const firstPainted = new Promise<void>((resolve) => {
+  if (performance.getEntriesByName('first-contentful-paint').length > 0) resolve();
+  else whenFirstPainted(resolve);
+});
+void Promise.all([firstPainted, appStylesLoaded]).then(renderApp);
 
 // The browser version's offline start, loaded once the page has painted and the browser has a
 // moment to spare: none of it is first-screen code.

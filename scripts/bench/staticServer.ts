@@ -49,17 +49,30 @@ export function cacheControl(path: string): string {
     : 'no-cache';
 }
 
+// Headers of one connection, which HTTP/2 does without (and refuses).
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'http2-settings',
+]);
+
 function passToGateway(gatewayPort: number, req: IncomingMessage, res: ServerResponse): void {
+  // An HTTP/2 request names its host in :authority; the gateway speaks HTTP/1.1.
+  const headers: Record<string, string | string[] | undefined> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (name === ':authority') headers.host = value;
+    else if (!name.startsWith(':') && !HOP_BY_HOP.has(name)) headers[name] = value;
+  }
   const upstream = httpRequest(
-    {
-      host: '127.0.0.1',
-      port: gatewayPort,
-      method: req.method,
-      path: req.url,
-      headers: req.headers,
-    },
+    { host: '127.0.0.1', port: gatewayPort, method: req.method, path: req.url, headers },
     (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      const passed = Object.fromEntries(
+        Object.entries(answer.headers).filter(([name]) => !HOP_BY_HOP.has(name)),
+      );
+      res.writeHead(answer.statusCode ?? 502, passed);
       answer.pipe(res);
     },
   );
