@@ -132,7 +132,10 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
     void loadCodeTables(api, deviceId, input.dashboardShown).catch((error: unknown) =>
       logger.failure('general values', error),
     );
-    input.onRecordsRead?.();
+    // Drawn in a task of its own, so that the two requests above are on their way first.
+    setTimeout(() => {
+      if (claim.isLive()) input.onRecordsRead?.();
+    }, 0);
     const [latest] = live(await payDates);
     // The phone's mark of this employee and this pay date; an unreadable store costs the badge only.
     const viewed =
