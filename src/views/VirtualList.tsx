@@ -201,7 +201,13 @@ export function VirtualList<T>({
   return (
     <ul
       ref={listRef}
-      className={className ? `virtual-list ${className}` : 'virtual-list'}
+      className={[
+        'virtual-list',
+        virtualizer.isScrolling ? 'virtual-list-scrolling' : '',
+        className,
+      ]
+        .filter(Boolean)
+        .join(' ')}
       aria-label={label}
       style={{ height: virtualizer.getTotalSize() }}
       onFocus={onFocus}

@@ -99,17 +99,11 @@ export function TabBar({
 }
 
 /**
- * The expand-more chevron under a closed card. Drawn as plain SVG, not an icon element: a long
- * list builds one for every row that scrolls into view.
+ * The expand-more chevron under a closed card: one element drawn by its style, since a long list
+ * builds one for every row that scrolls into view.
  */
 export function ExpandMark() {
-  return (
-    <span className="card-more" aria-hidden="true">
-      <svg className="card-more-icon" viewBox="0 0 512 512">
-        <path d="m112 184 144 144 144-144" />
-      </svg>
-    </span>
-  );
+  return <span className="card-more" aria-hidden="true" />;
 }
 
 /**
