@@ -1,28 +1,19 @@
 import { defineConfig } from '@playwright/test';
-import {
-  chromiumPath,
-  E2E_APP_PORT,
-  E2E_APP_URL,
-  E2E_GATEWAY_ORIGIN,
-  E2E_GATEWAY_PORT,
-  E2E_GATEWAY_URL,
-  E2E_HELPDESK_EMAIL,
-  E2E_OFFICE_PHONE,
-  E2E_OUT_DIR,
-} from './tests/e2e/support/env';
+import { chromiumPath, E2E_WORKERS } from './tests/e2e/support/env';
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  // One demo gateway holds the state (faults, latency, request log) that tests set: run in series.
-  workers: 1,
-  fullyParallel: false,
+  // One build for the run; every worker then starts its own demo gateway and app server (see
+  // tests/e2e/support/workerServers.ts), which also gives each test its page address.
+  globalSetup: './tests/e2e/support/globalSetup.ts',
+  workers: E2E_WORKERS,
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
-    baseURL: E2E_APP_URL,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -30,7 +21,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     reducedMotion: 'reduce',
-    trace: 'retain-on-failure',
+    // The actions' DOM snapshots, not the screencast: its frames cost a third of the run's CPU
+    // with every worker busy, and slow every test with it.
+    trace: { mode: 'retain-on-failure', screenshots: false },
     // The app's service worker would answer for its files, out of reach of page.route; the
     // installable app's own tests allow it.
     serviceWorkers: 'block',
@@ -47,28 +40,4 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `node --import tsx gateway-demo/src/main.ts --port ${E2E_GATEWAY_PORT}`,
-      url: `${E2E_GATEWAY_ORIGIN}/__demo/requests`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-      stderr: 'pipe',
-      timeout: 30_000,
-    },
-    {
-      command: `npx vite build --mode e2e --outDir ${E2E_OUT_DIR} --emptyOutDir && npx vite preview --outDir ${E2E_OUT_DIR} --port ${E2E_APP_PORT} --bypass-lock`,
-      url: E2E_APP_URL,
-      env: {
-        VITE_GATEWAY_URL: E2E_GATEWAY_URL,
-        VITE_HELPDESK_EMAIL: E2E_HELPDESK_EMAIL,
-        VITE_OFFICE_PHONE: E2E_OFFICE_PHONE,
-        VITE_SHOW_TIME_FEATURES: process.env.VITE_SHOW_TIME_FEATURES ?? 'true',
-      },
-      reuseExistingServer: false,
-      stdout: 'ignore',
-      stderr: 'pipe',
-      timeout: 120_000,
-    },
-  ],
 });

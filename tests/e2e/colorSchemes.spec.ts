@@ -10,6 +10,7 @@ import {
   signOnAs,
 } from './support/app';
 import { demoGateway } from './support/gateway';
+import { holdAnswers } from './support/heldAnswers';
 import { manager } from './support/people';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
@@ -161,15 +162,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
     }) => {
       await signOnAs(page, manager.userId, manager.password);
-      // A slow gateway shows the cover over the content while the balances load.
+      // The cover is over the content while the balances load: here until the check is done.
       await button(page, 'Absences').click();
       await expect(pageTitle(page)).toHaveText('ABSENCES');
       await check(page, 'absences');
-      await demoGateway.setLatency(1500);
+      const balances = await holdAnswers(page, /\/ViewAbsenceBalanceESS\//);
       await button(page, 'View Absence Balance').click();
       await expect(screen(page).locator('.wyn-loading-cover')).toBeVisible();
       await check(page, 'loading-cover');
-      await demoGateway.setLatency(0);
+      balances.release();
       await expect(screen(page).getByText(/^Balance as of/)).toBeVisible();
       await check(page, 'absence-balance');
       await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();

@@ -16,6 +16,13 @@ const rowValue = (scope: ReturnType<typeof card>, label: string) =>
     .locator('.row-content', { has: scope.page().getByText(label, { exact: true }) })
     .locator('.row-content-value');
 
+/**
+ * The job records read so far: the sign-on's, then the screen's own load on opening; a pull
+ * before that load is in would meet it.
+ */
+const jobReads = async () =>
+  (await demoGateway.requests()).filter((request) => request.operation === 'ViewJobData').length;
+
 async function openRecord(
   page: Page,
   userId: string,
@@ -123,9 +130,6 @@ test('the job tab is titled JOB DATA with the JOB INFORMATION card', async ({ pa
 test('pulling down reloads the record and shows what changed on the gateway', async ({ page }) => {
   await openRecord(page, employee.userId, employee.password, 'Job Data');
   await expect(rowValue(card(page, 'JOB INFORMATION'), 'DEPARTMENT')).toHaveText('Payroll');
-  // The screen's own load on opening (after the sign-on's) is done before the pull.
-  const jobReads = async () =>
-    (await demoGateway.requests()).filter((request) => request.operation === 'ViewJobData').length;
   await expect.poll(jobReads).toBe(2);
   await demoGateway.clearRequests();
   await demoGateway.updatePerson(employee.userId, {
@@ -142,6 +146,9 @@ test('pulling down reloads the record and shows what changed on the gateway', as
 test('a failed pull keeps the screen as it was and says so', async ({ page, consoleGuard }) => {
   consoleGuard.allowErrors(/^Failed to load resource/);
   await openRecord(page, employee.userId, employee.password, 'Job Data');
+  await expect(pageTitle(page)).toHaveText('JOB DATA');
+  // The fault is for the pull, not for the screen's own load on opening.
+  await expect.poll(jobReads).toBe(2);
   await demoGateway.updatePerson(employee.userId, { descrDept: 'Treasury' });
   await demoGateway.setFaults({ ViewJobData: 'drop' });
   await pullToRefresh(page);

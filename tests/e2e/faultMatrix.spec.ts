@@ -355,6 +355,10 @@ function overtimeDecision(operation: string, verb: 'Approve' | 'Deny'): Row {
   const where = `${verb} on a report's overtime request`;
   const decide = async (page: Page) => {
     await chooseReport(page, employee);
+    // The list draws the rows on screen: the waiting requests, filed last, are at its end.
+    await screen(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await screen(page).getByRole('button', { name: verb }).first().click();
     await answerYes(page, `Are you sure you want to ${verb} this Overtime Request?`);
   };

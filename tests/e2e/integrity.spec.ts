@@ -11,6 +11,7 @@ import {
   stackPages,
 } from './support/app';
 import { demoGateway } from './support/gateway';
+import { holdAnswers } from './support/heldAnswers';
 import { employee, manager } from './support/people';
 import { decideAbsence } from './support/secondPhone';
 import { expect, test, visiblePage } from './support/test';
@@ -55,10 +56,10 @@ async function decidedElsewhere(approve: boolean) {
 test('a sign-on under way keeps its screen: LOGIN brings it back, and it signs its own person on', async ({
   page,
 }) => {
-  test.setTimeout(45_000);
   await agreementAccepted(page);
   await page.goto('/');
-  await demoGateway.setUserLatency({ [employee.userId]: 700 });
+  // The sign-on stays under way, its authentication unanswered, until the test has looked.
+  const authentication = await holdAnswers(page, /\/UserAuthentication$/);
   await signIn(page, employee.userId, employee.password);
   await chooseInfoEntry(page, 'FAQs');
   await expect(pageTitle(page)).toHaveText('FAQS');
@@ -69,7 +70,8 @@ test('a sign-on under way keeps its screen: LOGIN brings it back, and it signs i
   await expect(button(page, 'Signing in…')).toBeVisible();
   await expect(loginFields(page).userId).toHaveValue(employee.userId);
   await expect(stackPages(page)).toHaveCount(1);
-  await expect(screen(page).getByText(`${employee.name}!`)).toBeVisible({ timeout: 15_000 });
+  authentication.release();
+  await expect(screen(page).getByText(`${employee.name}!`)).toBeVisible();
   await expect(stackPages(page)).toHaveCount(1);
   await openDrawer(page);
   await expect(drawer(page).getByRole('button', { name: 'LOGOUT' })).toBeVisible();
@@ -77,14 +79,16 @@ test('a sign-on under way keeps its screen: LOGIN brings it back, and it signs i
 
 test('a decision answered after its session ended shows nothing', async ({ page }) => {
   const card = await openWaitingRequest(page);
-  await demoGateway.setLateMs(1_500);
-  await demoGateway.setFaults({ AbsenceApprove: 'late' });
+  // The decision is made on the gateway at once; its answer reaches the page after the LOGOUT.
+  const decision = await holdAnswers(page, /\/AbsenceApprove$/);
   const answered = page.waitForResponse(/AbsenceApprove/);
   await card.getByRole('button', { name: 'Approve' }).click();
   await answerYes(page, 'Are you sure you want to Approve this Absence Request?');
+  await decision.arrived;
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'LOGOUT' }).click();
   await expect(loginFields(page).userId).toBeVisible();
+  decision.release();
   await answered;
   // The answer has been read by now; whatever it says belongs to no one.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
@@ -122,19 +126,19 @@ for (const [approve, title] of [
 
 test('a decision is sent once: its card stays covered until the answer is in', async ({ page }) => {
   const card = await openWaitingRequest(page);
-  await demoGateway.setLateMs(1_500);
-  await demoGateway.setFaults({ AbsenceDeny: 'late' });
-  const listReads = async () =>
-    (await demoGateway.requests()).filter((r) => r.operation === 'ViewAbsenceRequest').length;
-  const before = await listReads();
+  // The decision's answer is held until the test has seen the card covered.
+  const decision = await holdAnswers(page, /\/AbsenceDeny$/);
+  const listRead = page.waitForResponse(/\/ViewAbsenceRequest\//);
   await card.getByRole('button', { name: 'Deny' }).click();
   await answerYes(page, 'Are you sure you want to Deny this Absence Request?');
   // The reload beside the decision comes back first; the list stays covered all the same.
-  await expect.poll(listReads).toBe(before + 1);
+  await decision.arrived;
+  await listRead;
   await expect(screen(page).locator('.wyn-loading-cover')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Approve' })).not.toBeInViewport({ ratio: 0 });
+  decision.release();
   const done = alertNamed(page, 'Success');
-  await expect(done).toBeVisible({ timeout: 10_000 });
+  await expect(done).toBeVisible();
   const decisions = (await demoGateway.requests()).filter((r) =>
     ['AbsenceApprove', 'AbsenceDeny'].includes(r.operation),
   );

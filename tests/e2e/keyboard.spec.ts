@@ -217,6 +217,8 @@ test('an absence request filed by keyboard, dates from the calendar, with a comm
   );
 
   // Escape closes the calendar without a choice and gives the focus back to its field.
+  // To Date opens once From Date holds a date; until its input has followed, Tab passes it by.
+  await expect(form.getByRole('textbox', { name: 'To Date' })).toBeEnabled();
   await press(page, 'Tab', 'To Date');
   await page.keyboard.press('Space');
   await expect(dialog(page, 'Choose a date')).toBeVisible();

@@ -1,4 +1,5 @@
 import {
+  dashboardAlone,
   drawer,
   errorAlert,
   loginFields,
@@ -114,7 +115,7 @@ test('YES to the quit question leaves the app for the page before it', async ({ 
   // A reload (which signs off) must not leave more of the app's entries to go back through.
   await page.reload();
   await signIn(page, employee.userId, employee.password);
-  await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+  await dashboardAlone(page);
   await page.goBack();
   const question = page.getByRole('alertdialog', {
     name: 'Are you sure you want to quit the application?',
@@ -133,7 +134,7 @@ test('in a tab that opened on the app, the back action on the dashboard asks not
     page.evaluate(() => void window.open(location.href)),
   ]);
   await signIn(tab, employee.userId, employee.password);
-  await expect(visiblePage(tab).getByText('Welcome Back')).toBeVisible();
+  await dashboardAlone(tab);
   await tab.goBack();
   await tab.waitForTimeout(300);
   await expect(

@@ -16,6 +16,7 @@ import {
 } from './support/app';
 import { E2E_GATEWAY_ORIGIN } from './support/env';
 import { demoGateway } from './support/gateway';
+import { holdAnswers } from './support/heldAnswers';
 import { employee, manager } from './support/people';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
@@ -59,6 +60,8 @@ test.describe('every end of a session leaves nothing of it', () => {
     await page.clock.install();
     await signOnAs(page, manager.userId, manager.password);
     await visiblePage(page).getByRole('button', { name: 'Core HR' }).click();
+    // The Menu button of the screen shown, not of the dashboard going under it.
+    await expect(pageTitle(page)).toHaveText('CORE HR');
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'HOME' }).click();
     await expect(drawer(page).getByRole('button', { name: 'CORE HR' })).toBeVisible();
@@ -75,6 +78,7 @@ test.describe('every end of a session leaves nothing of it', () => {
     await signOnAs(page, manager.userId, manager.password);
     await visiblePage(page).getByRole('button', { name: 'Core HR' }).click();
     await visiblePage(page).getByRole('button', { name: 'Personal Info' }).click();
+    await expect(pageTitle(page)).toHaveText('PERSONAL INFO');
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'LOGOUT' }).click();
     await expectSignedOff(page);
@@ -262,14 +266,16 @@ test.describe('side services do not stop the sign-on', () => {
 test('a sign-on that completes while another page is open does not take over', async ({ page }) => {
   await agreementAccepted(page);
   await page.goto('/');
-  await demoGateway.setLatency(800);
+  // The sign-on waits for its authentication until the other page is open.
+  const authentication = await holdAnswers(page, /\/UserAuthentication$/);
   await signIn(page, employee.userId, employee.password);
   await chooseInfoEntry(page, 'FAQs');
   await expect(pageTitle(page)).toHaveText('FAQS');
-  await expect
-    .poll(async () => (await demoGateway.requests()).map((r) => r.operation), { timeout: 10_000 })
-    .toContain('ViewPayslipPaymentDate');
-  await page.waitForTimeout(1_000);
+  const lastAnswer = page.waitForResponse(/\/ViewPayslipPaymentDate\//);
+  authentication.release();
+  // It runs to its end beneath the page: its last answer is in and its Sign In is free again.
+  await lastAnswer;
+  await expect(page.locator('.login-submit')).toHaveText('Sign In');
   await expect(pageTitle(page)).toHaveText('FAQS');
   // Nothing of the dropped session is left, not even the dashboard drawn ahead of it.
   await expect(page.getByText(employee.name)).toHaveCount(0);

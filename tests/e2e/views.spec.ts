@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { agreementAccepted } from './support/app';
+import { agreementAccepted, dialogPresented } from './support/app';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
 // The e2e build's page of shared views (#views); each control logs what its callback received.
@@ -112,7 +112,7 @@ test('the month dialog limits the months by year and gives the chosen month', as
   await open();
   await dialog.getByRole('button', { name: 'CANCEL' }).click();
   await open();
-  await expect(dialog).toBeVisible();
+  await dialogPresented(dialog);
   await tapOutside(page);
   await expect(log(page)).toHaveText(['month 2020-6', 'month none', 'month none']);
 });
@@ -189,11 +189,11 @@ test.describe('the question dialog', () => {
     page,
   }) => {
     await ask(page).click();
-    await expect(question(page)).toBeVisible();
+    await dialogPresented(question(page));
     await tapOutside(page);
     await expect(question(page)).toBeHidden();
     await ask(page).click();
-    await expect(question(page)).toBeVisible();
+    await dialogPresented(question(page));
     await page.goBack();
     await expect(question(page)).toBeHidden();
     await expect(log(page)).toHaveText(['answer none', 'answer none']);
@@ -202,7 +202,7 @@ test.describe('the question dialog', () => {
   test('stays on a tap outside or the back action when not allowed', async ({ page }) => {
     await visiblePage(page).getByRole('button', { name: 'Ask sticky question' }).click();
     const sticky = page.getByRole('alertdialog', { name: 'Leave without saving?' });
-    await expect(sticky).toBeVisible();
+    await dialogPresented(sticky);
     await tapOutside(page);
     await page.goBack();
     await expect(sticky).toBeVisible();
@@ -235,7 +235,7 @@ test.describe('the result alert', () => {
   for (const { how, close, logged, checkAccessible } of closings) {
     test(`reports once that it was closed by ${how}`, async ({ page }) => {
       await visiblePage(page).getByRole('button', { name: 'Show result' }).click();
-      await expect(result(page)).toBeVisible();
+      await dialogPresented(result(page));
       if (checkAccessible) await expectAccessible(page);
       await close(page);
       await expect(result(page)).toBeHidden();
@@ -280,6 +280,7 @@ test.describe('the column picker', () => {
     ];
     for (const close of closings) {
       await open(page);
+      await dialogPresented(sheet(page));
       await option(page, 'Thailand').click();
       await expect(column(page)).toHaveAttribute('aria-valuetext', 'Thailand');
       await close();
@@ -314,7 +315,7 @@ test.describe('the bottom sheet', () => {
 
   test('gives none on a tap outside', async ({ page }) => {
     await open(page);
-    await expect(sheet(page)).toBeVisible();
+    await dialogPresented(sheet(page));
     await tapOutside(page);
     await expect(sheet(page)).toBeHidden();
     await expect(log(page)).toHaveText(['sheet none']);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { payslipMarkDigest } from '../../../src/helpers/payslipMark';
 import { demoGateway } from './gateway';
@@ -69,12 +69,37 @@ export async function signInWhileUnanswered(
   await signIn(page, person.userId, person.password);
 }
 
-/** Signs on from a fresh start and waits for the dashboard. */
+/** Signs on from a fresh start and waits for the dashboard, alone on the stack. */
 export async function signOnAs(page: Page, userId: string, password: string): Promise<void> {
   await agreementAccepted(page);
   await page.goto('/');
   await signIn(page, userId, password);
+  await dashboardAlone(page);
+}
+
+/**
+ * Waits for the dashboard after a sign-on, and for the sign-on screen to have left the stack
+ * beneath it a moment later: a back action in between is lost to that move.
+ */
+export async function dashboardAlone(page: Page): Promise<void> {
   await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+  await expect(stackPages(page)).toHaveCount(1);
+}
+
+/**
+ * Waits until the dialog `overlay` (or a part of one) takes input. The toolkit moves the focus
+ * into a dialog once its entrance is over; a tap outside or the back action before that is not
+ * for it, and a dialog already counts as visible while it is still coming in.
+ */
+export async function dialogPresented(overlay: Locator): Promise<void> {
+  await expect(overlay).toBeVisible();
+  await expect
+    .poll(() =>
+      overlay.evaluate(
+        (element) => element.closest('ion-modal, ion-alert')?.matches(':focus-within') ?? false,
+      ),
+    )
+    .toBe(true);
 }
 
 /** The error alert by its title. */
@@ -97,7 +122,10 @@ export async function payslipsViewedOnThisPhone(
 /** Drags the content down from near the top, as a thumb pulls to refresh. */
 export async function pullToRefresh(page: Page) {
   const content = visiblePage(page).locator('ion-content');
-  const box = (await content.boundingBox())!;
+  await expect(content).toBeVisible();
+  const box = await content.boundingBox();
+  // Gone between the two looks: the screen was still changing, which the test should wait out.
+  if (!box) throw new Error('pullToRefresh: the shown screen changed under the pull');
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();

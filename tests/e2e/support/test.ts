@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { demoGateway } from './gateway';
+import { startWorkerServers, type WorkerServers } from './workerServers';
 
 interface ConsoleLine {
   type: string;
@@ -16,7 +17,19 @@ export interface ConsoleGuard {
   allowErrors(pattern: RegExp): void;
 }
 
-export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
+export const test = base.extend<{ consoleGuard: ConsoleGuard }, { workerServers: WorkerServers }>({
+  // Every worker has a demo gateway and an app server of its own, so that the state one test sets
+  // (faults, latency, the request log, what was filed) meets no other test running meanwhile.
+  workerServers: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const servers = await startWorkerServers();
+      await use(servers);
+      await servers.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ workerServers }, use) => use(workerServers.appUrl),
   consoleGuard: [
     async ({ page }, use) => {
       const lines: ConsoleLine[] = [];
