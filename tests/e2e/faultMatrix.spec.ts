@@ -686,6 +686,9 @@ for (const row of ROWS) {
     page,
     consoleGuard,
   }) => {
+    // One test walks every fault in turn, and the Latin-1 answer after them: about six times the
+    // work of a plain test.
+    test.setTimeout(90_000);
     consoleGuard.allowErrors(/^Failed to load resource/);
     countAnswers(page);
     await page.clock.install();
