@@ -201,13 +201,7 @@ export function VirtualList<T>({
   return (
     <ul
       ref={listRef}
-      className={[
-        'virtual-list',
-        virtualizer.isScrolling ? 'virtual-list-scrolling' : '',
-        className,
-      ]
-        .filter(Boolean)
-        .join(' ')}
+      className={className ? `virtual-list ${className}` : 'virtual-list'}
       aria-label={label}
       style={{ height: virtualizer.getTotalSize() }}
       onFocus={onFocus}
