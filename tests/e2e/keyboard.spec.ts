@@ -154,6 +154,10 @@ test('the drawer: opened by the menu button, every entry reached, Escape closes 
   await press(page, 'Tab', 'Menu');
   await page.keyboard.press('Enter');
   await expect(drawer(page)).toHaveClass(/show-menu/);
+  // The drawer takes the focus once it has opened: Tab before then would start from the page.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null))
+    .toBe(true);
   expect(await tabTo(page, 'LOGOUT')).toEqual(['HOME', 'INFO', 'LOGOUT']);
   await tabTo(page, 'HOME', 'Shift+Tab');
   await page.keyboard.press('Enter');
