@@ -93,6 +93,10 @@ test('from the agreement to the dashboard by keyboard', async ({ page }) => {
   await page.goto('/');
   const agreement = page.locator('ion-modal.eula-dialog');
   await expect(agreement).toBeVisible();
+  // The dialog takes the focus once it has been presented: Tab before then would be undone.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null))
+    .toBe(true);
   await tabTo(page, /^Terms and Conditions of Service/);
   await press(page, 'Tab', /^I have fully read and understood the Terms/);
   await page.keyboard.press('Space');
