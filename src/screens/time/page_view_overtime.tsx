@@ -320,7 +320,7 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
             items={shown}
             itemKey={(row, index) => `${row.tlSeqNum}-${index}`}
             estimateSize={OVERTIME_ROW_HEIGHT}
-            resetKey={shown}
+            resetKey={loaded}
             renderItem={(row) => (
               <OvertimeRow
                 row={row}
