@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  closeDrawer,
   chooseInfoEntry,
   drawer,
   errorAlert,
@@ -81,7 +82,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await drawer(page).getByRole('button', { name: 'INFO' }).click();
       await expect(drawer(page).getByRole('button', { name: 'CONTACT US' })).toBeVisible();
       await check(page, 'drawer-signed-off');
-      await page.keyboard.press('Escape');
+      await closeDrawer(page);
 
       for (const [entry, title, step] of [
         ['FAQs', 'FAQS', 'faqs'],

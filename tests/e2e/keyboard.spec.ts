@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
-import { agreementAccepted, drawer, pageTitle } from './support/app';
+import { agreementAccepted, drawer, expectDrawerFocused, pageTitle } from './support/app';
 import { demoGateway } from './support/gateway';
 import { employee, manager } from './support/people';
 import { expect, test, visiblePage } from './support/test';
@@ -159,9 +159,7 @@ test('the drawer: opened by the menu button, every entry reached, Escape closes 
   await page.keyboard.press('Enter');
   await expect(drawer(page)).toHaveClass(/show-menu/);
   // The drawer takes the focus once it has opened: Tab before then would start from the page.
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null))
-    .toBe(true);
+  await expectDrawerFocused(page);
   expect(await tabTo(page, 'LOGOUT')).toEqual(['HOME', 'INFO', 'LOGOUT']);
   await tabTo(page, 'HOME', 'Shift+Tab');
   await page.keyboard.press('Enter');

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import {
+  closeDrawer,
   agreementAccepted,
   chooseInfoEntry,
   drawer,
@@ -40,8 +41,7 @@ async function expectSignedOffDrawer(page: Page) {
   await expect(drawer(page).getByRole('button', { name: 'LOGIN' })).toBeVisible();
   await expect(drawer(page).getByText('CORE HR')).toHaveCount(0);
   await expect(drawer(page).getByText('LOGOUT')).toHaveCount(0);
-  await page.keyboard.press('Escape');
-  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+  await closeDrawer(page);
 }
 
 /** The next person signs on and sees only their own record. */

@@ -1,4 +1,5 @@
 import {
+  closeDrawer,
   agreementAccepted,
   drawer,
   errorAlert,
@@ -208,7 +209,7 @@ for (const [operation, kind] of faults) {
     // A sequence that stopped half-way leaves no session behind.
     await openDrawer(page);
     await expect(drawer(page).getByRole('button', { name: 'LOGIN' })).toBeVisible();
-    await page.keyboard.press('Escape');
+    await closeDrawer(page);
 
     await demoGateway.setFaults({});
     await fields.signIn.click();

@@ -9,9 +9,24 @@ export function drawer(page: Page) {
   return page.locator('ion-menu');
 }
 
+/** Opens the drawer and waits until it has the focus, which it takes once its animation ends. */
 export async function openDrawer(page: Page): Promise<void> {
   await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
   await expect(drawer(page)).toHaveClass(/show-menu/);
+  await expectDrawerFocused(page);
+}
+
+export async function expectDrawerFocused(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null))
+    .toBe(true);
+}
+
+/** Closes the open drawer with Escape, which it hears only while the focus is inside it. */
+export async function closeDrawer(page: Page): Promise<void> {
+  await expectDrawerFocused(page);
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
 }
 
 /** Opens the drawer and chooses an entry of the INFO section. */
