@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { ownFile, serviceWorkerSource, shellOfBundle } from './serviceWorker';
+import { lazyModulesOf, ownFile, serviceWorkerSource, shellOfBundle } from './serviceWorker';
 
 describe('ownFile', () => {
   const scope = 'https://hr.example.com/app/';
@@ -27,30 +27,64 @@ describe('ownFile', () => {
 });
 
 describe('shellOfBundle', () => {
+  const chunk = (fileName: string, extra: object) => ({
+    type: 'chunk',
+    fileName,
+    isEntry: false,
+    imports: [],
+    moduleIds: [],
+    viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set<string>() },
+    ...extra,
+  });
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', {
+      isEntry: true,
+      imports: ['assets/runtime.js'],
+      dynamicImports: ['assets/dashboard.js', 'assets/dialogs.js'],
+      moduleIds: ['/app/src/main.tsx', '/app/src/signon.tsx'],
+      viteMetadata: { importedCss: new Set(['assets/index.css']), importedAssets: new Set() },
+    }),
+    'assets/runtime.js': chunk('assets/runtime.js', {}),
+    'assets/dashboard.js': chunk('assets/dashboard.js', { moduleIds: ['/app/src/dashboard.tsx'] }),
+    'assets/dialogs.js': chunk('assets/dialogs.js', {
+      imports: ['assets/toolkit.js'],
+      moduleIds: ['/app/src/dialogs.tsx'],
+      viteMetadata: { importedCss: new Set(['assets/dialogs.css']), importedAssets: new Set() },
+    }),
+    'assets/toolkit.js': chunk('assets/toolkit.js', {}),
+  } as unknown as Rolldown.OutputBundle;
+
   it('takes the entry, the chunks it imports statically and their CSS, not lazy chunks', () => {
-    const chunk = (fileName: string, extra: object) => ({
-      type: 'chunk',
-      fileName,
-      isEntry: false,
-      imports: [],
-      viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set<string>() },
-      ...extra,
-    });
-    const bundle = {
-      'assets/index.js': chunk('assets/index.js', {
-        isEntry: true,
-        imports: ['assets/runtime.js'],
-        dynamicImports: ['assets/dashboard.js'],
-        viteMetadata: { importedCss: new Set(['assets/index.css']), importedAssets: new Set() },
-      }),
-      'assets/runtime.js': chunk('assets/runtime.js', {}),
-      'assets/dashboard.js': chunk('assets/dashboard.js', {}),
-    } as unknown as Rolldown.OutputBundle;
     expect(shellOfBundle(bundle).sort()).toEqual([
       'assets/index.css',
       'assets/index.js',
       'assets/runtime.js',
     ]);
+  });
+
+  it("adds the start screen's lazy modules with what they import, and nothing else lazy", () => {
+    expect(shellOfBundle(bundle, new Set(['/app/src/dialogs.tsx'])).sort()).toEqual([
+      'assets/dialogs.css',
+      'assets/dialogs.js',
+      'assets/index.css',
+      'assets/index.js',
+      'assets/runtime.js',
+      'assets/toolkit.js',
+    ]);
+  });
+});
+
+describe('lazyModulesOf', () => {
+  it('follows lazy imports through lazy modules, once each, circles included', () => {
+    const lazy: Record<string, string[]> = {
+      signon: ['dialogs', 'sequence'],
+      dialogs: ['alerts'],
+      alerts: ['dialogs'],
+      sequence: [],
+    };
+    const info = (id: string) => ({ dynamicallyImportedIds: lazy[id] ?? [] });
+    expect([...lazyModulesOf('signon', info)].sort()).toEqual(['alerts', 'dialogs', 'sequence']);
+    expect(lazyModulesOf('unknown', () => null).size).toBe(0);
   });
 });
 

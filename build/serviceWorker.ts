@@ -134,8 +134,19 @@ function publicFiles(folder: string): string[] {
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'));
 }
 
-/** The entry chunk, the chunks it imports statically and their CSS: what the first screen runs. */
-export function shellOfBundle(bundle: Rolldown.OutputBundle): string[] {
+/** The module whose lazy pieces must be there offline: the screen the app starts on. */
+export const START_SCREEN_MODULE = 'src/screens/signon/signon.tsx';
+
+/**
+ * What the first screen runs: the entry chunk, the chunks it imports statically and their CSS;
+ * and, with `startModules`, the chunks holding those modules and what they import statically.
+ * The start screen's lazy pieces (its alerts above all, which say that the network is gone) are
+ * loaded after the first paint, possibly before the worker runs: they must be kept at install.
+ */
+export function shellOfBundle(
+  bundle: Rolldown.OutputBundle,
+  startModules: ReadonlySet<string> = new Set(),
+): string[] {
   const shell = new Set<string>();
   const visit = (fileName: string) => {
     const chunk = bundle[fileName];
@@ -145,9 +156,29 @@ export function shellOfBundle(bundle: Rolldown.OutputBundle): string[] {
     chunk.imports.forEach(visit);
   };
   for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && output.isEntry) visit(output.fileName);
+    if (output.type !== 'chunk') continue;
+    if (output.isEntry || output.moduleIds.some((id) => startModules.has(id))) {
+      visit(output.fileName);
+    }
   }
   return [...shell];
+}
+
+/** The modules that `root` imports lazily, and theirs in turn. */
+export function lazyModulesOf(
+  root: string,
+  moduleInfo: (id: string) => { dynamicallyImportedIds: readonly string[] } | null,
+): Set<string> {
+  const found = new Set<string>();
+  const walk = (id: string) => {
+    for (const next of moduleInfo(id)?.dynamicallyImportedIds ?? []) {
+      if (found.has(next)) continue;
+      found.add(next);
+      walk(next);
+    }
+  };
+  walk(root);
+  return found;
 }
 
 /**
@@ -184,7 +215,16 @@ export function serviceWorkerPlugin(): Plugin {
                 : output.source;
           digest.update(name).update('\0').update(content).update('\0');
         }
-        const shell = ['index.html', ...shellOfBundle(bundle), ...SHELL_PUBLIC_FILES];
+        const startScreen = [...this.getModuleIds()].find((id) =>
+          id.split(sep).join('/').endsWith(START_SCREEN_MODULE),
+        );
+        if (startScreen === undefined) this.error(`${START_SCREEN_MODULE} is not in the build`);
+        const startModules = lazyModulesOf(startScreen, (id) => this.getModuleInfo(id));
+        const shell = [
+          'index.html',
+          ...shellOfBundle(bundle, startModules),
+          ...SHELL_PUBLIC_FILES,
+        ];
         this.emitFile({
           type: 'asset',
           fileName: SERVICE_WORKER_FILE,

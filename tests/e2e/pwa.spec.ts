@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { agreementAccepted, loginFields, signIn } from './support/app';
+import { agreementAccepted, errorAlert, loginFields, signIn } from './support/app';
 import { E2E_APP_URL, E2E_GATEWAY_ORIGIN } from './support/env';
 import { employee } from './support/people';
 import { expect, test, visiblePage } from './support/test';
@@ -69,7 +69,7 @@ test('the manifest is linked, valid, and its icons are there', async ({ page }) 
   expect(pngSize(await touch.body())).toBe('180x180');
 });
 
-test('once visited, the app starts on the sign-on screen without a network', async ({
+test('once visited, the app starts on the sign-on screen without a network and says so', async ({
   page,
   context,
 }) => {
@@ -81,6 +81,13 @@ test('once visited, the app starts on the sign-on screen without a network', asy
   await expect(fields.userId).toBeVisible();
   await expect(fields.signIn).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The worker kept the screen's alerts at install: the lost network is said, not a load error.
+  await signIn(page, employee.userId, employee.password);
+  await expect(
+    errorAlert(page, 'Connection Problem').getByText(
+      'No Internet Connection. Please connect and try again',
+    ),
+  ).toBeVisible();
   await context.setOffline(false);
 });
 
