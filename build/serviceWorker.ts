@@ -220,11 +220,7 @@ export function serviceWorkerPlugin(): Plugin {
         );
         if (startScreen === undefined) this.error(`${START_SCREEN_MODULE} is not in the build`);
         const startModules = lazyModulesOf(startScreen, (id) => this.getModuleInfo(id));
-        const shell = [
-          'index.html',
-          ...shellOfBundle(bundle, startModules),
-          ...SHELL_PUBLIC_FILES,
-        ];
+        const shell = ['index.html', ...shellOfBundle(bundle, startModules), ...SHELL_PUBLIC_FILES];
         this.emitFile({
           type: 'asset',
           fileName: SERVICE_WORKER_FILE,
