@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InvalidDateError } from './gateway/errors';
+import { parseXml } from './gateway/xml';
 import { globals } from './globals';
 import { getElement } from './models/element';
 import { Utils } from './Utils';
@@ -87,10 +88,7 @@ describe('getReadableDate', () => {
 });
 
 describe('getElement', () => {
-  const doc = new DOMParser().parseFromString(
-    '<R><A><B><NAME>first</NAME></B></A><NAME>second</NAME><EMPTY/></R>',
-    'text/xml',
-  );
+  const doc = parseXml('<R><A><B><NAME>first</NAME></B></A><NAME>second</NAME><EMPTY/></R>');
 
   it.each([
     ['the first descendant at any depth', 'NAME', 'first'],

@@ -26,6 +26,7 @@ import {
 } from './models/payslip';
 import type { Translation } from './models/translation';
 import { JobData, User } from './models/user';
+import type { XmlDocument, XmlElement } from './gateway/xmlTree';
 
 /** What UserAuthentication answered: the token ("" when refused), the message and the error code. */
 export interface AuthenticationResults {
@@ -45,7 +46,7 @@ export function stripErrorCode(description: string, errorCode: string): string {
  * gateway's own error page, not the service's answer: it fails, so that a screen says the load
  * failed instead of showing an empty list as if there were nothing.
  */
-function answerDocument(response: GatewayResponse): Document {
+function answerDocument(response: GatewayResponse): XmlDocument {
   const document = parseXml(response.body);
   if (response.status !== 200 && document.getElementsByTagName('MsgData').length === 0)
     throw new GatewayError('The gateway answered with an error', response.status);
@@ -53,7 +54,7 @@ function answerDocument(response: GatewayResponse): Document {
 }
 
 /** The first `MsgData` of an answer; undefined when the answer holds none. */
-function firstMsgData(response: GatewayResponse): Element | undefined {
+function firstMsgData(response: GatewayResponse): XmlElement | undefined {
   return answerDocument(response).getElementsByTagName('MsgData')[0];
 }
 
@@ -63,7 +64,7 @@ function requireOk(response: GatewayResponse, message: string): GatewayResponse 
 }
 
 /** Every `Transaction` of the answer to a GET of `url` + the employee ID, whatever the status (`answerDocument`). */
-async function employeeTransactions(url: string, emplid: string): Promise<Element[]> {
+async function employeeTransactions(url: string, emplid: string): Promise<XmlElement[]> {
   const response = await send({
     method: 'GET',
     url: url + pathSegments(emplid),
@@ -73,7 +74,7 @@ async function employeeTransactions(url: string, emplid: string): Promise<Elemen
 }
 
 /** Every `Transaction` of the answer to a GET of `url` with the token, whatever the status (`answerDocument`). */
-async function transactionsAt(url: string): Promise<Element[]> {
+async function transactionsAt(url: string): Promise<XmlElement[]> {
   const response = await send({ method: 'GET', url, headers: { ps_token: globals.accessToken } });
   return Array.from(answerDocument(response).getElementsByTagName('Transaction'));
 }
@@ -82,7 +83,7 @@ async function transactionsAt(url: string): Promise<Element[]> {
  * The records of the rows that can be read: a row with a date that cannot be read is left out
  * and the rest are kept, so that one bad row does not empty a whole list.
  */
-function readableRecords<T>(rows: readonly Element[], read: (row: Element) => T): T[] {
+function readableRecords<T>(rows: readonly XmlElement[], read: (row: XmlElement) => T): T[] {
   const records: T[] = [];
   for (const row of rows) {
     try {
@@ -95,7 +96,7 @@ function readableRecords<T>(rows: readonly Element[], read: (row: Element) => T)
 }
 
 /** The rows up to the first one that lacks a `tag` element: the back end ends its list there. */
-function rowsHolding(rows: readonly Element[], tag: string): Element[] {
+function rowsHolding(rows: readonly XmlElement[], tag: string): XmlElement[] {
   const end = rows.findIndex((row) => row.getElementsByTagName(tag).length === 0);
   return end < 0 ? [...rows] : rows.slice(0, end);
 }
@@ -142,7 +143,7 @@ function overtimeDocument(fields: XmlNode[]): string {
  * a refusal, the HR system's place for "no longer awaiting approval" and the like, told by its
  * DESCRLONG without the code mark.
  */
-function decisionResponse(document: Document): TransactionResponse {
+function decisionResponse(document: XmlDocument): TransactionResponse {
   const transactions = document.getElementsByTagName('Transaction');
   const last = transactions[transactions.length - 1];
   const errorCode = findElement('ERROR_CD', document);

@@ -21,6 +21,7 @@ import {
   recordActivity,
   sessionGeneration,
 } from './session';
+import { XmlElement } from './gateway/xmlTree';
 
 vi.mock('./navHelper', () => ({
   NavHelper: vi.fn(
@@ -41,7 +42,7 @@ async function fillSession() {
     authCode: 'code-1',
     employeeId: 'EMP200',
     passwordDigest: await digestPassword('pw'),
-    currentUser: new User(document.createElement('QBR_HR_PERS_VW')),
+    currentUser: new User(new XmlElement('QBR_HR_PERS_VW')),
     dateTime: new Date(2026, 11, 20),
     numTries: 2,
     translationList: new Map([['SEX', table]]),
@@ -75,7 +76,7 @@ const fakeGateway = (recordFails: boolean) =>
     authenticateUser: async () => ({ auth_token: 'tok-1', description: '', error_code: '' }),
     getEmployeeInfo: async () => {
       if (recordFails) throw new TypeError('Failed to fetch');
-      return new User(document.createElement('R'));
+      return new User(new XmlElement('R'));
     },
     getEmployeeJobData: async () => undefined,
     getGeneralValues: async () => new Map(),
@@ -217,7 +218,7 @@ describe('a sign-on whose claim is lost while an answer is awaited', () => {
       }),
       getEmployeeInfo: async () => {
         await held;
-        return new User(document.createElement('R'));
+        return new User(new XmlElement('R'));
       },
     } as unknown as ApiHelper;
     return { api, release };
@@ -276,7 +277,7 @@ describe('a sign-on whose claim is lost while an answer is awaited', () => {
       getEmployeeInfo: async () => {
         await held;
         if (personalFails) throw new TypeError('Failed to fetch');
-        return new User(document.createElement('R'));
+        return new User(new XmlElement('R'));
       },
       getEmployeeJobData: async () => {
         jobAsked = true;

@@ -1,4 +1,5 @@
 import { XmlParseError } from './errors';
+import { readXmlTree, type XmlDocument, type XmlParent } from './xmlTree';
 
 export const XML_DECLARATION = '<?xml version="1.0"?>';
 
@@ -10,25 +11,16 @@ export interface XmlNode {
   children?: readonly XmlNode[];
 }
 
-const PARSER_ERROR_NAMESPACES = new Set([
-  'http://www.w3.org/1999/xhtml',
-  'http://www.mozilla.org/newlayout/xml/parsererror.xml',
-]);
-
-/** Parses a gateway answer; DOMParser reports errors as a `parsererror` element, we throw them. */
-export function parseXml(text: string): Document {
-  // The gateway never sends a document type; an internal entity in one could forge any field.
+/**
+ * Parses a gateway answer into a tree of elements (`xmlTree.ts`), or throws `XmlParseError`. A
+ * document type is refused: the gateway never sends one, and an internal entity could forge any
+ * field.
+ */
+export function parseXml(text: string): XmlDocument {
   if (/<!DOCTYPE/i.test(text)) {
     throw new XmlParseError('The answer carries a document type declaration');
   }
-  const document = new DOMParser().parseFromString(text, 'text/xml');
-  const errors = document.getElementsByTagName('parsererror');
-  for (const error of Array.from(errors)) {
-    if (error.namespaceURI === null || PARSER_ERROR_NAMESPACES.has(error.namespaceURI)) {
-      throw new XmlParseError(error.textContent?.trim() || 'The answer is not well-formed XML');
-    }
-  }
-  return document;
+  return readXmlTree(text);
 }
 
 // Any character outside XML 1.0's Char production (lone surrogates included: with the u flag a
@@ -62,6 +54,6 @@ export function buildXml(root: XmlNode): string {
 }
 
 /** Text of every element with the tag below the node, in document order. */
-export function allTexts(node: Document | Element, tag: string): string[] {
-  return Array.from(node.getElementsByTagName(tag), (element) => element.textContent ?? '');
+export function allTexts(node: XmlParent, tag: string): string[] {
+  return node.getElementsByTagName(tag).map((element) => element.textContent);
 }

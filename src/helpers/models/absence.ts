@@ -1,6 +1,7 @@
 import { readableDate as readableDateText } from '../dates';
 import { RecordFields } from './element';
 import { repairName } from './names';
+import type { XmlElement } from '../gateway/xmlTree';
 
 function readableDate(tag: string, fields: RecordFields): string {
   return readableDateText(fields.get(tag));
@@ -20,7 +21,7 @@ export class AbsenceBalance {
   /** As received: shown after "Balance as of ". */
   readonly prdEndDt: string;
 
-  constructor(readonly element: Element) {
+  constructor(readonly element: XmlElement) {
     const fields = new RecordFields(element);
     this.emplid = fields.get('EMPLID');
     this.name = repairName(fields.get('NAME'));
@@ -48,7 +49,7 @@ export class AbsenceHistory {
   /** "AM", "PM" or "-----". */
   readonly qbrHalfDayInd: string;
 
-  constructor(readonly element: Element) {
+  constructor(readonly element: XmlElement) {
     const fields = new RecordFields(element);
     this.descr = fields.get('DESCR');
     this.wfStatus = fields.get('WF_STATUS');
@@ -90,7 +91,7 @@ export class AbsenceRequest {
   /** "AM", "PM" or "-----", as in the history. */
   readonly qbrHalfDayInd: string;
 
-  constructor(readonly element: Element) {
+  constructor(readonly element: XmlElement) {
     const fields = new RecordFields(element);
     this.emplid = fields.get('EMPLID');
     this.transactionNbr = fields.get('TRANSACTION_NBR');

@@ -1,12 +1,13 @@
 import { parseXml } from '../gateway/xml';
 import { repairName } from './names';
+import type { XmlElement } from '../gateway/xmlTree';
 
 /** One entry of the country list: English name and ISO 3166-1 alpha-3 code. */
 export class Country {
   readonly name: string;
   readonly alpha3: string;
 
-  constructor(readonly element: Element) {
+  constructor(readonly element: XmlElement) {
     this.name = repairName(element.getAttribute('name') ?? '');
     this.alpha3 = element.getAttribute('alpha-3') ?? '';
   }

@@ -1,5 +1,6 @@
 import { RecordFields } from './element';
 import { repairName } from './names';
+import type { XmlElement } from '../gateway/xmlTree';
 
 /**
  * A manager's direct report. The same class is the selector's result holder: the screen keeps
@@ -13,7 +14,7 @@ export class DirectReport {
   hasRequest = false;
 
   /** Without an element: the empty selection holder (see `DirectReport.empty`). */
-  constructor(readonly element?: Element) {
+  constructor(readonly element?: XmlElement) {
     if (element === undefined) return;
     const fields = new RecordFields(element);
     this.emplid = fields.get('EMPLID');

@@ -1,7 +1,8 @@
 import { MissingElementError } from '../gateway/errors';
+import type { XmlElement, XmlParent } from '../gateway/xmlTree';
 
 /** Text of the first element with the tag anywhere below `element`; "" when there is none. */
-export function getElement(tag: string, element: Element | Document): string {
+export function getElement(tag: string, element: XmlParent): string {
   return findElement(tag, element) ?? '';
 }
 
@@ -9,13 +10,13 @@ export function getElement(tag: string, element: Element | Document): string {
  * Text of the first element with the tag anywhere below `element`, "" when it is empty; undefined
  * when there is none, so that a missing element can be told from an empty one.
  */
-export function findElement(tag: string, element: Element | Document): string | undefined {
+export function findElement(tag: string, element: XmlParent): string | undefined {
   const found = element.getElementsByTagName(tag)[0];
   return found === undefined ? undefined : (found.textContent ?? '');
 }
 
 /** As `findElement`, for elements the answer must hold: a missing one throws `MissingElementError`. */
-export function requireElement(tag: string, element: Element | Document): string {
+export function requireElement(tag: string, element: XmlParent): string {
   const text = findElement(tag, element);
   if (text === undefined) throw new MissingElementError(tag);
   return text;
@@ -28,14 +29,14 @@ export function requireElement(tag: string, element: Element | Document): string
  * in document order, nested views included. Answers are XML documents, so tags match as written.
  */
 export class RecordFields {
-  private readonly first = new Map<string, Element>();
+  private readonly first = new Map<string, XmlElement>();
 
-  constructor(record: Element | Document) {
+  constructor(record: XmlParent) {
     this.collect(record);
   }
 
   /** Pre-order over the element children: document order, nested views included. */
-  private collect(parent: Element | Document): void {
+  private collect(parent: XmlParent): void {
     for (let node = parent.firstElementChild; node !== null; node = node.nextElementSibling) {
       const tag = node.tagName;
       if (!this.first.has(tag)) this.first.set(tag, node);

@@ -1,10 +1,11 @@
 import { globals } from '../globals';
 import { RecordFields } from './element';
 import { Translation, TranslationItem, type GeneralValueRow } from './translation';
+import type { XmlDocument, XmlElement } from '../gateway/xmlTree';
 
 export const GENERAL_VALUE_ROW_TAG = 'QBR_GEN_VAL_VW';
 
-function readRow(element: Element): GeneralValueRow {
+function readRow(element: XmlElement): GeneralValueRow {
   const fields = new RecordFields(element);
   return {
     KEY1: fields.get('KEY1'),
@@ -26,7 +27,7 @@ function pickEntry(row: GeneralValueRow): Record<string, string> {
  * the session's pick lists and status filters as it goes; an answer without rows leaves them as
  * they were, so a bad answer does not empty the forms of the previous sign-on.
  */
-export function parseGeneralValues(document: Document): Map<string, Translation> {
+export function parseGeneralValues(document: XmlDocument): Map<string, Translation> {
   const result = new Map<string, Translation>();
   const rows = Array.from(document.getElementsByTagName(GENERAL_VALUE_ROW_TAG), readRow);
   if (rows.length === 0) return result;

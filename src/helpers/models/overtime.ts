@@ -4,6 +4,7 @@ import { InvalidDateError } from '../gateway/errors';
 import { Utils } from '../Utils';
 import { RecordFields } from './element';
 import { repairName } from './names';
+import type { XmlElement } from '../gateway/xmlTree';
 
 /** One overtime request, the employee's own or a direct report's. */
 export class Overtime {
@@ -26,7 +27,7 @@ export class Overtime {
   readonly tlSeqNum: string;
 
   /** An unreadable TL_SUBMIT_DT throws `InvalidDateError`. */
-  constructor(readonly element: Element) {
+  constructor(readonly element: XmlElement) {
     const fields = new RecordFields(element);
     this.name = repairName(fields.get('NAME'));
     this.emplid = fields.get('EMPLID');
@@ -80,7 +81,7 @@ export class TimeEntry {
   taskgroup = '';
 
   /** An unreadable DATE throws `InvalidDateError`. */
-  constructor(readonly element?: Element) {
+  constructor(readonly element?: XmlElement) {
     if (element === undefined) return;
     const fields = new RecordFields(element);
     this.emplid = fields.get('EMPLID');

@@ -1,6 +1,7 @@
 import { readableDate } from '../dates';
 import { InvalidNumberError } from '../gateway/errors';
 import { RecordFields } from './element';
+import type { XmlDocument, XmlElement } from '../gateway/xmlTree';
 
 // A plain decimal, as the HR system writes amounts; anything else (an empty text included, which
 // Number() would take for 0) is refused.
@@ -41,7 +42,7 @@ export class PayslipPayPeriod {
   prdBgnDt = '';
   prdEndDt = '';
 
-  constructor(readonly element: Element) {
+  constructor(readonly element: XmlElement) {
     // With several period views in one row, the last one decides.
     for (const view of Array.from(element.getElementsByTagName('QBR_PAY_PRD_VW'))) {
       const fields = new RecordFields(view);
@@ -59,7 +60,7 @@ export class Payroll {
   readonly amount: string;
   readonly pinType: string;
 
-  constructor(readonly element: Element) {
+  constructor(readonly element: XmlElement) {
     const fields = new RecordFields(element);
     this.pinTypeDescr = fields.get('PIN_TYPE_DESCR');
     // No default here: a line without an amount fails the whole payslip.
@@ -84,7 +85,7 @@ export class PayslipFull {
   readonly prdBgnDt: string;
   readonly prdEndDt: string;
 
-  constructor(readonly element: Element) {
+  constructor(readonly element: XmlElement) {
     const fields = new RecordFields(element);
     this.emplid = fields.get('EMPLID');
     this.netPay = totalText('NET_PAY', fields, 'Php ');
@@ -96,7 +97,7 @@ export class PayslipFull {
   }
 
   /** Files the line of a `Transaction` under its pin type. */
-  addElement(element: Element): void {
+  addElement(element: XmlElement): void {
     const line = new Payroll(element);
     const lines = this.linesByPinType.get(line.pinType);
     if (lines) {
@@ -108,14 +109,14 @@ export class PayslipFull {
   }
 }
 
-const transactions = (document: Document) =>
+const transactions = (document: XmlDocument) =>
   Array.from(document.getElementsByTagName('Transaction'));
 
 /**
  * The payment dates of the first row's employee, in the gateway's order (repeated dates kept);
  * a row without an employee ID ends the list.
  */
-export function parsePayslipPayPeriods(document: Document): PayslipPayPeriod[] {
+export function parsePayslipPayPeriods(document: XmlDocument): PayslipPayPeriod[] {
   const periods: PayslipPayPeriod[] = [];
   for (const row of transactions(document)) {
     const period = new PayslipPayPeriod(row);
@@ -129,7 +130,7 @@ export function parsePayslipPayPeriods(document: Document): PayslipPayPeriod[] {
  * One payslip per employee: each row is a line, and repeats the header, of which only the
  * employee's first row counts. A row without an employee ID ends the answer.
  */
-export function parsePayroll(document: Document): PayslipFull[] {
+export function parsePayroll(document: XmlDocument): PayslipFull[] {
   const payslips: PayslipFull[] = [];
   for (const row of transactions(document)) {
     const header = new PayslipFull(row);

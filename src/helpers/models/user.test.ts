@@ -6,13 +6,12 @@ import { GatewayError } from '../gateway/errors';
 import { globals } from '../globals';
 import { parseXml } from '../gateway/xml';
 import { JobData, User } from './user';
+import type { XmlElement } from '../gateway/xmlTree';
 
 const api = new ApiHelper();
 
-function firstElement(xml: string): Element {
-  const element = parseXml(xml).documentElement;
-  if (element === null) throw new Error('no root element');
-  return element;
+function firstElement(xml: string): XmlElement {
+  return parseXml(xml).documentElement;
 }
 
 beforeEach(() => {

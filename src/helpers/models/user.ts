@@ -1,6 +1,7 @@
 import { readableDate as readableDateText } from '../dates';
 import { RecordFields } from './element';
 import { repairName } from './names';
+import type { XmlElement } from '../gateway/xmlTree';
 
 function readableDate(tag: string, fields: RecordFields): string {
   return readableDateText(fields.get(tag));
@@ -10,7 +11,7 @@ function flag(tag: string, fields: RecordFields): boolean {
   return fields.get(tag) === 'Y';
 }
 
-function each<T>(tag: string, element: Element, build: (row: Element) => T): T[] {
+function each<T>(tag: string, element: XmlElement, build: (row: XmlElement) => T): T[] {
   return Array.from(element.getElementsByTagName(tag), build);
 }
 
@@ -29,7 +30,7 @@ export class Address {
   /** Lines, city, postal code and county with one blank each, empty parts kept; no country. */
   readonly fullAddress: string;
 
-  constructor(element: Element) {
+  constructor(element: XmlElement) {
     const fields = new RecordFields(element);
     this.addressType = fields.get('ADDRESS_TYPE');
     this.asofdate = readableDate('ASOFDATE', fields);
@@ -62,7 +63,7 @@ export class PhoneNumber {
   readonly extension: string;
   readonly prefPhoneFlag: boolean;
 
-  constructor(element: Element) {
+  constructor(element: XmlElement) {
     const fields = new RecordFields(element);
     this.phoneType = fields.get('PHONE_TYPE');
     this.phone = fields.get('PHONE');
@@ -77,7 +78,7 @@ export class EmailAddress {
   readonly emailAddr: string;
   readonly prefEmailFlag: boolean;
 
-  constructor(element: Element) {
+  constructor(element: XmlElement) {
     const fields = new RecordFields(element);
     this.eAddrType = fields.get('E_ADDR_TYPE');
     this.emailAddr = fields.get('EMAIL_ADDR');
@@ -91,7 +92,7 @@ export class EmergencyContact {
   readonly relationship: string;
   readonly primaryContact: boolean;
 
-  constructor(element: Element) {
+  constructor(element: XmlElement) {
     const fields = new RecordFields(element);
     this.contactName = repairName(fields.get('CONTACT_NAME'));
     this.relationship = fields.get('RELATIONSHIP');
@@ -110,7 +111,7 @@ export class JobData {
   readonly locationDescr: string;
   readonly emplid: string;
 
-  constructor(element: Element) {
+  constructor(element: XmlElement) {
     const fields = new RecordFields(element);
     this.hireDt = readableDate('HIRE_DT', fields);
     this.jobCode = fields.get('JOBCODE');
@@ -145,7 +146,7 @@ export class User {
   readonly emergencyContacts: readonly EmergencyContact[];
   private job: JobData | undefined = undefined;
 
-  constructor(element: Element) {
+  constructor(element: XmlElement) {
     const fields = new RecordFields(element);
     this.name = repairName(fields.get('NAME'));
     this.sex = fields.get('SEX');

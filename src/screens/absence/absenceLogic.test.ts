@@ -16,12 +16,13 @@ import {
   type AbsenceForm,
   type AbsenceFormAction,
 } from './absenceLogic';
+import type { XmlElement } from '../../helpers/gateway/xmlTree';
 
-function transaction(fields: Record<string, string>): Element {
+function transaction(fields: Record<string, string>): XmlElement {
   const inner = Object.entries(fields)
     .map(([tag, text]) => `<${tag}>${text}</${tag}>`)
     .join('');
-  return parseXml(`<Transaction>${inner}</Transaction>`).documentElement as Element;
+  return parseXml(`<Transaction>${inner}</Transaction>`).documentElement;
 }
 
 const history = (bgnDt: string, wfStatus = 'A') =>

@@ -17,12 +17,13 @@ import {
 } from './inboxLogic';
 import { countWaiting, loadWaitingOvertime } from './inboxLoads';
 import { countedOnDashboard, waitingText } from './waitingBadge';
+import type { XmlElement } from '../../helpers/gateway/xmlTree';
 
-function transaction(fields: Record<string, string>): Element {
+function transaction(fields: Record<string, string>): XmlElement {
   const inner = Object.entries(fields)
     .map(([tag, text]) => `<${tag}>${text}</${tag}>`)
     .join('');
-  return parseXml(`<Transaction>${inner}</Transaction>`).documentElement as Element;
+  return parseXml(`<Transaction>${inner}</Transaction>`).documentElement;
 }
 
 const absence = (nbr: string, status: string, submitted: string, begin = '2024-06-01') =>

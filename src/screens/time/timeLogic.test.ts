@@ -34,12 +34,13 @@ import {
   windowDate,
   type SubmitOvertimeForm,
 } from './timeLogic';
+import type { XmlElement } from '../../helpers/gateway/xmlTree';
 
-function transaction(fields: Record<string, string>): Element {
+function transaction(fields: Record<string, string>): XmlElement {
   const inner = Object.entries(fields)
     .map(([tag, text]) => `<${tag}>${text}</${tag}>`)
     .join('');
-  return parseXml(`<Transaction>${inner}</Transaction>`).documentElement as Element;
+  return parseXml(`<Transaction>${inner}</Transaction>`).documentElement;
 }
 
 // Statuses arrive translated; with no code table the description is read as it is.

@@ -1,0 +1,308 @@
+import { XmlParseError } from './errors';
+
+/**
+ * A gateway answer as a tree of elements, read by `readXmlTree`. The members are named and behave
+ * as the DOM's of the same name (elements only: no text or comment nodes), so that code reading
+ * an answer reads as it would over a DOM document, at a tenth of the cost: the browser's
+ * DOMParser builds native nodes for every text and element, and a long answer froze the screen.
+ */
+export class XmlElement {
+  /** The element children, in document order. */
+  readonly children: XmlElement[] = [];
+  nextElementSibling: XmlElement | null = null;
+  /** The text while the element has no element children (the gateway's fields). */
+  private text = '';
+  /** Text and elements in document order, once the element has element children. */
+  private content: (string | XmlElement)[] | undefined;
+
+  constructor(
+    readonly tagName: string,
+    private readonly attributes?: ReadonlyMap<string, string>,
+  ) {}
+
+  get firstElementChild(): XmlElement | null {
+    return this.children[0] ?? null;
+  }
+
+  getAttribute(name: string): string | null {
+    return this.attributes?.get(name) ?? null;
+  }
+
+  /** Every text below the element, joined in document order. */
+  get textContent(): string {
+    if (this.content === undefined) return this.text;
+    let joined = '';
+    for (const part of this.content) joined += typeof part === 'string' ? part : part.textContent;
+    return joined;
+  }
+
+  /** The elements below this one with the tag (`*`: any), in document order; not this one. */
+  getElementsByTagName(tag: string): XmlElement[] {
+    const found: XmlElement[] = [];
+    this.collect(tag, found);
+    return found;
+  }
+
+  private collect(tag: string, found: XmlElement[]): void {
+    for (const child of this.children) {
+      if (tag === '*' || child.tagName === tag) found.push(child);
+      if (child.children.length > 0) child.collect(tag, found);
+    }
+  }
+
+  /** @internal For the reader. */
+  appendText(text: string): void {
+    if (this.content === undefined) this.text += text;
+    else this.content.push(text);
+  }
+
+  /** @internal For the reader. */
+  appendChild(child: XmlElement): void {
+    if (this.content === undefined) this.content = this.text === '' ? [] : [this.text];
+    this.content.push(child);
+    const previous = this.children.at(-1);
+    if (previous !== undefined) previous.nextElementSibling = child;
+    this.children.push(child);
+  }
+}
+
+/** The document: its one root element, and searches that include the root as the DOM's do. */
+export class XmlDocument {
+  constructor(readonly documentElement: XmlElement) {}
+
+  get firstElementChild(): XmlElement {
+    return this.documentElement;
+  }
+
+  getElementsByTagName(tag: string): XmlElement[] {
+    const below = this.documentElement.getElementsByTagName(tag);
+    const root = this.documentElement;
+    return tag === '*' || root.tagName === tag ? [root, ...below] : below;
+  }
+}
+
+/** Where a search for the first element with a tag may start. */
+export type XmlParent = XmlElement | XmlDocument;
+
+// Characters XML 1.0 forbids anywhere (lone surrogates aside: a decoded body has none).
+// eslint-disable-next-line no-control-regex -- these control characters are what it looks for
+const FORBIDDEN_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/;
+const NAME =
+  /^[A-Za-z_:\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02FF\u0370-\u037D\u037F-\u1FFF\u200C-\u200D\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD][\w.:\-\u00B7\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u037D\u037F-\u1FFF\u200C-\u200D\u203F-\u2040\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD]*$/;
+const WHITESPACE_ONLY = /^[ \t\r\n]*$/;
+const PREDEFINED: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+};
+const CHAR_REFERENCE = /^#(?:x([0-9A-Fa-f]+)|([0-9]+))$/;
+
+const SPACE = 0x20;
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SLASH = 0x2f;
+const GT = 0x3e;
+const EQUALS = 0x3d;
+
+const isSpace = (code: number) => code === SPACE || code === TAB || code === LF || code === CR;
+
+class Reader {
+  private position = 0;
+  /** Names already checked: an answer repeats the same few field names thousands of times. */
+  private readonly names = new Set<string>();
+
+  constructor(private readonly text: string) {}
+
+  fail(what: string, at = this.position): never {
+    throw new XmlParseError(`The answer is not well-formed XML: ${what} at character ${at}`);
+  }
+
+  read(): XmlDocument {
+    const text = this.text;
+    if (FORBIDDEN_CHARACTER.test(text)) this.fail('a character XML does not allow', 0);
+    this.position = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+    const open: XmlElement[] = [];
+    let root: XmlElement | undefined;
+    for (;;) {
+      const start = this.position;
+      const lt = text.indexOf('<', start);
+      const end = lt === -1 ? text.length : lt;
+      if (end > start) {
+        const top = open.at(-1);
+        if (top !== undefined) {
+          top.appendText(this.decode(text.slice(start, end), start, normaliseLineEnds));
+        } else if (!WHITESPACE_ONLY.test(text.slice(start, end)))
+          this.fail('text outside the root', start);
+      }
+      if (lt === -1) break;
+      this.position = lt;
+      const next = text.charCodeAt(lt + 1);
+      if (next === SLASH) {
+        const element = open.pop();
+        if (element === undefined) this.fail('an end tag without a start tag');
+        this.endTag(element.tagName);
+      } else if (text.startsWith('<!--', lt)) {
+        this.position = this.after('-->', lt + 4, 'an unclosed comment');
+      } else if (text.startsWith('<![CDATA[', lt)) {
+        const top = open.at(-1);
+        if (top === undefined) this.fail('a character section outside the root');
+        const close = this.after(']]>', lt + 9, 'an unclosed character section');
+        top.appendText(normaliseLineEnds(text.slice(lt + 9, close - 3)));
+        this.position = close;
+      } else if (text.startsWith('<?', lt)) {
+        this.instruction(lt);
+      } else if (next === 0x21) {
+        // A document type above all: an internal entity in one could forge any field.
+        this.fail('a declaration the answers never carry');
+      } else {
+        if (root !== undefined && open.length === 0) this.fail('a second root element');
+        const [element, empty] = this.startTag();
+        const parent = open.at(-1);
+        if (parent !== undefined) parent.appendChild(element);
+        else root = element;
+        if (!empty) open.push(element);
+      }
+    }
+    if (open.length > 0) this.fail('an element without its end tag', text.length);
+    if (root === undefined) this.fail('no root element', text.length);
+    return new XmlDocument(root);
+  }
+
+  /** The position just past the next `marker` from `from`. */
+  private after(marker: string, from: number, what: string): number {
+    const found = this.text.indexOf(marker, from);
+    if (found === -1) this.fail(what);
+    return found + marker.length;
+  }
+
+  private instruction(lt: number): void {
+    const close = this.after('?>', lt + 2, 'an unclosed processing instruction');
+    const target = /^[^\s?]*/.exec(this.text.slice(lt + 2, close - 2))?.[0] ?? '';
+    if (!NAME.test(target)) this.fail('a processing instruction without a name');
+    const bom = this.text.charCodeAt(0) === 0xfeff ? 1 : 0;
+    if (target.toLowerCase() === 'xml' && (target !== 'xml' || lt !== bom)) {
+      this.fail('an XML declaration that is not at the start');
+    }
+    this.position = close;
+  }
+
+  private name(from: number): [string, number] {
+    const text = this.text;
+    let end = from;
+    for (; end < text.length; end++) {
+      const code = text.charCodeAt(end);
+      if (isSpace(code) || code === SLASH || code === GT || code === EQUALS) break;
+    }
+    const name = text.slice(from, end);
+    if (!this.names.has(name)) {
+      if (!NAME.test(name)) this.fail('a name that is not a name', from);
+      this.names.add(name);
+    }
+    return [name, end];
+  }
+
+  private skipSpace(from: number): number {
+    let at = from;
+    while (at < this.text.length && isSpace(this.text.charCodeAt(at))) at++;
+    return at;
+  }
+
+  private endTag(expected: string): void {
+    const [name, end] = this.name(this.position + 2);
+    const close = this.skipSpace(end);
+    if (name !== expected) this.fail('an end tag that does not match its start tag');
+    if (this.text.charCodeAt(close) !== GT) this.fail('an unclosed end tag', close);
+    this.position = close + 1;
+  }
+
+  private startTag(): [XmlElement, boolean] {
+    const text = this.text;
+    const [tag, nameEnd] = this.name(this.position + 1);
+    let at = nameEnd;
+    let attributes: Map<string, string> | undefined;
+    for (;;) {
+      const spaced = at;
+      at = this.skipSpace(at);
+      const code = text.charCodeAt(at);
+      if (code === GT) {
+        this.position = at + 1;
+        return [new XmlElement(tag, attributes), false];
+      }
+      if (code === SLASH && text.charCodeAt(at + 1) === GT) {
+        this.position = at + 2;
+        return [new XmlElement(tag, attributes), true];
+      }
+      if (at === spaced || at >= text.length) this.fail('an unclosed start tag', at);
+      const [name, end] = this.name(at);
+      at = this.skipSpace(end);
+      if (text.charCodeAt(at) !== EQUALS) this.fail('an attribute without a value', at);
+      at = this.skipSpace(at + 1);
+      const quote = text[at];
+      if (quote !== '"' && quote !== "'") this.fail('an attribute value without quotes', at);
+      const close = text.indexOf(quote, at + 1);
+      if (close === -1) this.fail('an unclosed attribute value', at);
+      const raw = text.slice(at + 1, close);
+      if (raw.includes('<')) this.fail('a "<" in an attribute value', at);
+      attributes ??= new Map();
+      if (attributes.has(name)) this.fail('an attribute given twice', at);
+      attributes.set(name, this.decode(raw, at + 1, normaliseAttributeSpace));
+      at = close + 1;
+    }
+  }
+
+  /** Text with its references replaced; `normalise` applies to what is written literally. */
+  private decode(raw: string, at: number, normalise: (text: string) => string): string {
+    let ampersand = raw.indexOf('&');
+    if (ampersand === -1) return normalise(raw);
+    let decoded = '';
+    let from = 0;
+    while (ampersand !== -1) {
+      const semicolon = raw.indexOf(';', ampersand + 1);
+      if (semicolon === -1) this.fail('a "&" that starts no reference', at + ampersand);
+      const name = raw.slice(ampersand + 1, semicolon);
+      decoded += normalise(raw.slice(from, ampersand)) + this.reference(name, at + ampersand);
+      from = semicolon + 1;
+      ampersand = raw.indexOf('&', from);
+    }
+    return decoded + normalise(raw.slice(from));
+  }
+
+  private reference(name: string, at: number): string {
+    const predefined = PREDEFINED[name];
+    if (predefined !== undefined) return predefined;
+    const numeric = CHAR_REFERENCE.exec(name);
+    if (numeric === null) this.fail('a reference to an entity that is not defined', at);
+    const code = numeric[1] !== undefined ? parseInt(numeric[1], 16) : Number(numeric[2]);
+    const allowed =
+      code === TAB ||
+      code === LF ||
+      code === CR ||
+      (code >= SPACE && code <= 0xd7ff) ||
+      (code >= 0xe000 && code <= 0xfffd) ||
+      (code >= 0x10000 && code <= 0x10ffff);
+    if (!allowed) this.fail('a reference to a character XML does not allow', at);
+    return String.fromCodePoint(code);
+  }
+}
+
+/** Line ends in text: CR LF and a lone CR become LF. */
+function normaliseLineEnds(text: string): string {
+  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+}
+
+/** White space in an attribute value: each line end, tab or line feed becomes one space. */
+function normaliseAttributeSpace(text: string): string {
+  return text.replace(/\r\n|[\t\n\r]/g, ' ');
+}
+
+/**
+ * Reads a well-formed XML 1.0 document into a tree of elements, or throws `XmlParseError` saying
+ * what is wrong and where (never what the answer holds). Comments and processing instructions are
+ * dropped, character sections become text, and a document type is refused.
+ */
+export function readXmlTree(text: string): XmlDocument {
+  return new Reader(text).read();
+}
