@@ -2,7 +2,17 @@ import { Preferences } from '@capacitor/preferences';
 import { PlatformError, type PlatformAdapters, type ProtectedStorePort } from './ports';
 
 // The first screen sends no request and saves no file: both load with their first use.
-const webHttp = () => import('./webHttp');
+// The transport is kept once loaded: import() of a loaded module still waits a turn of the event
+// loop, behind the render that a press queued, and each request would go out after it.
+let transport: Promise<typeof import('./webHttp')> | undefined;
+const webHttp = () => {
+  const loading = (transport ??= import('./webHttp'));
+  // A load that failed (offline) is tried again next time.
+  loading.catch(() => {
+    if (transport === loading) transport = undefined;
+  });
+  return loading;
+};
 const webFiles = () => import('./webFiles');
 
 /**

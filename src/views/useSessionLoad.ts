@@ -36,9 +36,12 @@ export function isReportable(error: unknown): boolean {
   return !(error instanceof TokenRefusedError);
 }
 
-/** For a screen that translates codes: loads the code tables when the sign-on could not, and redraws. */
-export function useCodeTables(): void {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+/**
+ * For a screen that translates codes: loads the code tables when the sign-on could not, and
+ * redraws. Gives a number that changes when they arrive, for what a screen works out from them.
+ */
+export function useCodeTables(): number {
+  const [arrivals, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     let live = true;
     void ensureCodeTables().then((loaded) => {
@@ -48,4 +51,5 @@ export function useCodeTables(): void {
       live = false;
     };
   }, []);
+  return arrivals;
 }

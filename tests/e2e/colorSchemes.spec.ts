@@ -32,6 +32,9 @@ async function back(page: Page) {
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} colour scheme`, () => {
     test.use({ colorScheme });
+    // Each walks a whole area with an axe check at every step: about 25 s alone, more on a busy
+    // machine.
+    test.describe.configure({ timeout: 90_000 });
 
     /** The axe check of the page as it is now; a picture of it too when asked for. */
     async function check(page: Page, step: string) {

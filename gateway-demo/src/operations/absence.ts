@@ -22,6 +22,7 @@ import { findPerson, type SeedPerson } from '../seed';
 import type { GatewayState } from '../state';
 import { element, requestDocumentReader, type XmlMarkup } from '../xml';
 import {
+  byEmployee,
   employeeRows,
   managesDirectly,
   reportsOf,
@@ -212,18 +213,22 @@ export const absenceHandlers: HandlerModule = {
   ),
 
   // Every request of the direct reports, whatever its status, newest filed first.
-  ViewAbsenceRequest: employeeRows(ROOT, (managerId, state, today) =>
-    reportsOf(state.data, managerId)
+  ViewAbsenceRequest: employeeRows(ROOT, (managerId, state, today) => {
+    const absences = byEmployee(state.absence.absences);
+    return reportsOf(state.data, managerId)
       .flatMap((report) =>
-        absencesOf(state, report.employeeId, today).map((absence) => ({ absence, report })),
+        (absences.get(report.employeeId) ?? []).map((absence) => ({
+          absence: datedAbsence(absence, today),
+          report,
+        })),
       )
       .sort(
         (a, b) =>
           b.absence.submittedDt.localeCompare(a.absence.submittedDt) ||
           byNumberDescending(a.absence, b.absence),
       )
-      .map(({ absence, report }) => requestRecord(absence, report)),
-  ),
+      .map(({ absence, report }) => requestRecord(absence, report));
+  }),
 
   AbsenceApprove: decide(true),
   AbsenceDeny: decide(false),

@@ -55,6 +55,20 @@ export function reportsOf(data: SeedData, managerId: string): SeedPerson[] {
   return manager?.jobCode.startsWith('M') ? directReportsOf(data, managerId) : [];
 }
 
+/**
+ * `rows` by their employee, in their order: a manager's team read in one pass over the rows, not
+ * one pass per report (a large team made that a million comparisons per answer).
+ */
+export function byEmployee<T extends { employeeId: string }>(rows: readonly T[]): Map<string, T[]> {
+  const grouped = new Map<string, T[]>();
+  for (const row of rows) {
+    const own = grouped.get(row.employeeId);
+    if (own) own.push(row);
+    else grouped.set(row.employeeId, [row]);
+  }
+  return grouped;
+}
+
 /** Whether `employeeId` is one of the direct reports of the manager `managerId`. */
 export function managesDirectly(data: SeedData, managerId: string, employeeId: string): boolean {
   return reportsOf(data, managerId).some((report) => report.employeeId === employeeId);

@@ -23,6 +23,7 @@ import {
 } from '../timeSeed';
 import { element, requestDocumentReader, type XmlMarkup } from '../xml';
 import {
+  byEmployee,
   managesDirectly,
   reportsOf,
   rowsRead,
@@ -123,13 +124,9 @@ function overtimeOf(state: GatewayState, employeeId: string, today: Date): Dated
     .map((request) => datedOvertime(request, today));
 }
 
-function monthRowsOf(
-  state: GatewayState,
-  employeeId: string,
-  monthPrefix: string,
-  today: Date,
-): DatedOvertime[] {
-  return overtimeOf(state, employeeId, today)
+/** The month's rows among `requests`, by date then number. */
+function inMonth(requests: readonly DatedOvertime[], monthPrefix: string): DatedOvertime[] {
+  return requests
     .filter((request) => request.tlOtDate.startsWith(monthPrefix))
     .sort(byDateThenNumber);
 }
@@ -219,7 +216,7 @@ export const timeHandlers: HandlerModule = {
     3,
     ([employeeId, month, year]) => monthQuery(employeeId, month, year),
     ({ employeeId, monthPrefix }, state, today) =>
-      monthRowsOf(state, employeeId, monthPrefix, today).map((request) =>
+      inMonth(overtimeOf(state, employeeId, today), monthPrefix).map((request) =>
         overtimeRecord('QBR_TL_OT_VW', request, state.data),
       ),
   ),
@@ -231,12 +228,15 @@ export const timeHandlers: HandlerModule = {
     4,
     ([managerId, empty, month, year]) =>
       empty === '' ? monthQuery(managerId, month, year) : undefined,
-    ({ employeeId: managerId, monthPrefix }, state, today) =>
-      reportsOf(state.data, managerId).flatMap((report) =>
-        monthRowsOf(state, report.employeeId, monthPrefix, today).map((request) =>
-          overtimeRecord('QBR_TL_OTMSS_VW', request, state.data),
-        ),
-      ),
+    ({ employeeId: managerId, monthPrefix }, state, today) => {
+      const requests = byEmployee(state.overtime.requests);
+      return reportsOf(state.data, managerId).flatMap((report) =>
+        inMonth(
+          (requests.get(report.employeeId) ?? []).map((request) => datedOvertime(request, today)),
+          monthPrefix,
+        ).map((request) => overtimeRecord('QBR_TL_OTMSS_VW', request, state.data)),
+      );
+    },
   ),
 
   ViewTimeEntry: rowsRead(

@@ -1,5 +1,5 @@
 import { chevronDown } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
 import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
@@ -74,7 +74,7 @@ function RequestCard({
 
 /** The manager's absence requests, by status, with approval and denial of the submitted ones. */
 export function ViewAbsenceRequestPage() {
-  useCodeTables();
+  const codeTables = useCodeTables();
   const latest = useLatestRequest();
   const [statusFilter, setStatusFilter] = useState<string>('All');
   const [expandedIndex, setExpandedIndex] = useState(-1);
@@ -107,7 +107,13 @@ export function ViewAbsenceRequestPage() {
     [latest],
   );
   const search = () => getAbsenceRequests(statusFilter);
-  const shownRequests = loaded ? filterRequests(loaded.requests, loaded.filter, describe) : [];
+  // Worked out once per answer (and when the tables arrive): a new array would make the list place
+  // every row again each time the screen draws (a cover, an opened card).
+  const shownRequests = useMemo(
+    () => (loaded ? filterRequests(loaded.requests, loaded.filter, describe) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tables change what describe says
+    [loaded, codeTables],
+  );
 
   const showPickerModal = async () => {
     const index = await showColumnPicker(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { logger } from '../../helpers/logger';
 import type { TransactionResponse } from '../../helpers/models/absence';
 import { PageScreen } from '../../helpers/pageScreen';
@@ -141,10 +141,15 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
     setSelected((before) => new Set([...before].filter((other) => other !== key)));
   };
 
-  const rows =
-    list === undefined || list === 'failed'
-      ? []
-      : list.rows.filter((row) => !decidedKeys.has(kind.key(row)));
+  // Once per answer or decision, not at each tick of a checkbox: a new array would make the list
+  // place every row again.
+  const rows = useMemo(
+    () =>
+      list === undefined || list === 'failed'
+        ? []
+        : list.rows.filter((row) => !decidedKeys.has(kind.key(row))),
+    [list, decidedKeys, kind],
+  );
   const chosen = rows.filter((row) => selected.has(kind.key(row)));
 
   const decideOne = (row: T, approve: boolean) => {

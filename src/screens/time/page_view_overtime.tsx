@@ -190,11 +190,11 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
     () => selectableReports(directReports, loaded.reportRows, loaded.appliedStatus, serverDate),
     [directReports, loaded, serverDate],
   );
-  const shownReportRows = filterOvertime(
-    loaded.reportRows,
-    selectedId,
-    loaded.appliedStatus,
-    serverDate,
+  // Once per answer or choice: a new array each time the screen draws would make the list place
+  // every row again.
+  const shownReportRows = useMemo(
+    () => filterOvertime(loaded.reportRows, selectedId, loaded.appliedStatus, serverDate),
+    [loaded, selectedId, serverDate],
   );
 
   /** The pull, and the reload around a decision: this month, every status. */
