@@ -37,16 +37,38 @@ export function attachNavigation(element: NavElement | null): void {
   nav = element ?? undefined;
 }
 
-export async function push(page: PageFactory): Promise<void> {
-  await requireNav().push(page);
+/** Changes of the stack under way: the back action waits for them before it looks at the stack. */
+const changing = new Set<Promise<unknown>>();
+
+function stackChange<T>(run: () => Promise<T>): Promise<T> {
+  const change = run();
+  const settled: Promise<unknown> = change.then(
+    (): unknown => changing.delete(settled),
+    (): unknown => changing.delete(settled),
+  );
+  changing.add(settled);
+  return change;
+}
+
+/** Resolves once no change of the stack is under way, those that start meanwhile included. */
+async function stackSettled(): Promise<void> {
+  while (changing.size > 0) await Promise.all(changing);
+}
+
+export function push(page: PageFactory): Promise<void> {
+  return stackChange(async () => {
+    await requireNav().push(page);
+  });
 }
 
 /** Pushes, then takes the screen beneath out once the new one is shown. */
-export async function replace(page: PageFactory): Promise<void> {
-  const stack = requireNav();
-  await stack.push(page);
-  const length = await stack.getLength();
-  if (length > 1) await stack.removeIndex(length - 2);
+export function replace(page: PageFactory): Promise<void> {
+  return stackChange(async () => {
+    const stack = requireNav();
+    await stack.push(page);
+    const length = await stack.getLength();
+    if (length > 1) await stack.removeIndex(length - 2);
+  });
 }
 
 const resetListeners = new Set<() => void>();
@@ -57,22 +79,28 @@ export function onReset(listener: () => void): void {
 }
 
 /** Dismisses every dialog, sheet and the drawer, then makes `page` the only screen. */
-export async function reset(page: PageFactory): Promise<void> {
+export function reset(page: PageFactory): Promise<void> {
   for (const listener of resetListeners) listener();
-  await dismissAllOverlays();
-  await requireNav().setRoot(page);
+  return stackChange(async () => {
+    await dismissAllOverlays();
+    await requireNav().setRoot(page);
+  });
 }
 
 /** Closes every dialog, sheet and the drawer, then every screen above the first. */
-export async function popToRoot(): Promise<void> {
-  await dismissAllOverlays();
-  const stack = requireNav();
-  if (await stack.canGoBack()) await stack.popToRoot();
+export function popToRoot(): Promise<void> {
+  return stackChange(async () => {
+    await dismissAllOverlays();
+    const stack = requireNav();
+    if (await stack.canGoBack()) await stack.popToRoot();
+  });
 }
 
-export async function pop(): Promise<void> {
-  const stack = requireNav();
-  if (await stack.canGoBack()) await stack.pop();
+export function pop(): Promise<void> {
+  return stackChange(async () => {
+    const stack = requireNav();
+    if (await stack.canGoBack()) await stack.pop();
+  });
 }
 
 function presentedOverlays(): OverlayElement[] {
@@ -128,11 +156,15 @@ export async function systemBack(): Promise<void> {
       return;
     }
   }
+  // Mid-change, the stack still shows the pages it is about to lose: a pop asked for then would
+  // run after a new root and find no page to leave to.
+  await stackSettled();
   const page = await topPage();
   const guard = page ? guards.get(page) : undefined;
   if (guard && !(await guard())) return;
+  await stackSettled();
   const stack = requireNav();
-  if (await stack.canGoBack()) await stack.pop();
+  if (await stack.canGoBack()) await pop();
   else await leaveApp();
 }
 
