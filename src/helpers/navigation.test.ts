@@ -1,5 +1,9 @@
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { attachNavigation, push, reset, systemBack } from './navigation';
+
+/** A page factory whose page is its name, as the fake stack keeps it. */
+const named = (name: string) => () => name as unknown as ReactElement;
 
 /** A stack of page names with the toolkit's rule: a pop needs a page beneath to leave to. */
 function fakeStack(pages: string[]) {
@@ -35,7 +39,7 @@ describe('systemBack', () => {
 
   it('leaves the top page for the one beneath', async () => {
     const stack = fakeStack(['dashboard']);
-    await push(() => 'records');
+    await push(named('records'));
     await systemBack();
     expect(stack.pages).toEqual(['dashboard']);
   });
@@ -43,7 +47,7 @@ describe('systemBack', () => {
   it('waits for a new root under way instead of popping a page that is about to go', async () => {
     const stack = fakeStack(['sign-on', 'agreement']);
     const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
-    const rooted = reset(() => 'dashboard');
+    const rooted = reset(named('dashboard'));
     const back = systemBack();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(stack.pops).toBe(0);
