@@ -1,18 +1,10 @@
 import { Preferences } from '@capacitor/preferences';
 import { PlatformError, type PlatformAdapters, type ProtectedStorePort } from './ports';
+import { fetchRaw } from './webHttp';
 
-// The first screen sends no request and saves no file: both load with their first use.
-// The transport is kept once loaded: import() of a loaded module still waits a turn of the event
-// loop, behind the render that a press queued, and each request would go out after it.
-let transport: Promise<typeof import('./webHttp')> | undefined;
-const webHttp = () => {
-  const loading = (transport ??= import('./webHttp'));
-  // A load that failed (offline) is tried again next time.
-  loading.catch(() => {
-    if (transport === loading) transport = undefined;
-  });
-  return loading;
-};
+// The transport is part of the first screen (half a kilobyte): loaded on first use, it cost the
+// sign-on a download before its first request, and offline a failed load. Files are saved only
+// from the payslip screens: that module loads with its first use.
 const webFiles = () => import('./webFiles');
 
 /**
@@ -66,7 +58,9 @@ export async function onPageShown(listener: () => void): Promise<() => void> {
 
 export function webAdapters(): PlatformAdapters {
   return {
-    http: { send: async ({ url, ...init }) => (await webHttp()).fetchRaw(url, init) },
+    http: {
+      send: ({ url, ...init }) => fetchRaw(url, init),
+    },
     preferences: capacitorPreferences,
     windowPreferences: tabPreferences(),
     protectedStore: memoryStore(),
