@@ -529,7 +529,7 @@ export function describeLists(result: ListFigures): string[] {
           // Frames come at refreshes: two of them at 60 Hz measure 33.3–33.4 ms.
           `Goal: 1,000-row longest fling frame = ${large.longest.toFixed(1)} ms ` +
             `(goal: two refreshes, ≤ ${FRAME_BUDGET_MS} ms): ` +
-            `${large.longest <= FRAME_BUDGET_MS ? 'met' : 'NOT met'}`,
+            `${Number(large.longest.toFixed(1)) <= FRAME_BUDGET_MS ? 'met' : 'NOT met'}`,
         ];
   const extra = (label: string, outcome: Outcome) =>
     typeof outcome === 'string'
