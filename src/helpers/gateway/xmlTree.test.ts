@@ -4,7 +4,7 @@ import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
 import { fixture } from '../../testing/support';
 import { XmlParseError } from './errors';
-import { readXmlTree, type XmlElement } from './xmlTree';
+import { MAX_DEPTH, readXmlTree, type XmlElement } from './xmlTree';
 
 /** An element as plain data: what both readers must agree on. */
 interface Plain {
@@ -125,6 +125,13 @@ describe('readXmlTree', () => {
   ])('refuses %s, as a strict parser does', (_case, xml) => {
     expect(saxesTree(xml)).toBeUndefined();
     expect(() => readXmlTree(xml)).toThrow(XmlParseError);
+  });
+
+  it('refuses nesting deeper than the limit, which the recursive searches could not walk', () => {
+    const nested = (depth: number) => '<a>'.repeat(depth) + '</a>'.repeat(depth);
+    expect(readXmlTree(nested(MAX_DEPTH)).getElementsByTagName('a')).toHaveLength(MAX_DEPTH);
+    expect(() => readXmlTree(nested(MAX_DEPTH + 1))).toThrow(/nesting deeper than 256 levels/);
+    expect(() => readXmlTree(nested(200_000))).toThrow(XmlParseError);
   });
 
   it('says where the fault is, never what the answer holds', () => {

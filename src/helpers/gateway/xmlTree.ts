@@ -99,6 +99,9 @@ const PREDEFINED: Readonly<Record<string, string>> = {
 };
 const CHAR_REFERENCE = /^#(?:x([0-9A-Fa-f]+)|([0-9]+))$/;
 
+/** Nesting the reader accepts, as the browser's own XML parser: answers are a few levels deep. */
+export const MAX_DEPTH = 256;
+
 const SPACE = 0x20;
 const TAB = 0x09;
 const LF = 0x0a;
@@ -163,7 +166,10 @@ class Reader {
         const parent = open.at(-1);
         if (parent !== undefined) parent.appendChild(element);
         else root = element;
-        if (!empty) open.push(element);
+        if (!empty) {
+          if (open.length === MAX_DEPTH) this.fail(`nesting deeper than ${MAX_DEPTH} levels`);
+          open.push(element);
+        }
       }
     }
     if (open.length > 0) this.fail('an element without its end tag', text.length);
