@@ -260,8 +260,7 @@ export class ApiHelper {
       body: this.xmlDeviceIdQuery(deviceIdentity, ''),
     });
     const document = parseXml(requireOk(response, 'Failed to  generate token').body);
-    const code = document.getElementsByTagName('AUTHCODE')[0];
-    return code === undefined ? undefined : (code.textContent ?? '');
+    return findElement('AUTHCODE', document);
   }
 
   async authenticateUser(

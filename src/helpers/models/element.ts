@@ -12,7 +12,7 @@ export function getElement(tag: string, element: XmlParent): string {
  */
 export function findElement(tag: string, element: XmlParent): string | undefined {
   const found = element.getElementsByTagName(tag)[0];
-  return found === undefined ? undefined : (found.textContent ?? '');
+  return found === undefined ? undefined : found.textContent;
 }
 
 /** As `findElement`, for elements the answer must hold: a missing one throws `MissingElementError`. */
@@ -47,7 +47,7 @@ export class RecordFields {
   /** As `findElement`: "" for an empty element, undefined for a missing one. */
   find(tag: string): string | undefined {
     const found = this.first.get(tag);
-    return found === undefined ? undefined : (found.textContent ?? '');
+    return found === undefined ? undefined : found.textContent;
   }
 
   /** As `getElement`: "" when the element is missing or empty. */
