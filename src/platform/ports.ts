@@ -20,6 +20,8 @@ export interface RawHttpResponse {
 
 export interface HttpPort {
   send(request: HttpRequest): Promise<RawHttpResponse>;
+  /** Opens a connection to the server of `url` ahead of a request, where the platform can. */
+  preconnect?(url: string): void;
 }
 
 /** Plain key-value store: nothing secret goes here. */

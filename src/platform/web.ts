@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { PlatformError, type PlatformAdapters, type ProtectedStorePort } from './ports';
-import { fetchRaw } from './webHttp';
+import { fetchRaw, preconnect } from './webHttp';
 
 // The transport is part of the first screen (half a kilobyte): loaded on first use, it cost the
 // sign-on a download before its first request, and offline a failed load. Files are saved only
@@ -60,6 +60,7 @@ export function webAdapters(): PlatformAdapters {
   return {
     http: {
       send: ({ url, ...init }) => fetchRaw(url, init),
+      preconnect,
     },
     preferences: capacitorPreferences,
     windowPreferences: tabPreferences(),

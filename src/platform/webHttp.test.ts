@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnswerTooLargeError, MAX_ANSWER_BYTES } from './ports';
-import { fetchRaw } from './webHttp';
+import { fetchRaw, preconnect } from './webHttp';
 
 const MIB = 1024 * 1024;
 
@@ -76,5 +76,42 @@ describe('fetchRaw answer size', () => {
       expect(answer.body[(chunk + 1) * size - 1]).toBe(chunk);
     }
     expect(seen).toEqual({ pulled: count, cancelled: false });
+  });
+});
+
+describe('preconnect', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.head.replaceChildren();
+  });
+
+  const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preconnect]')];
+
+  it('hints the connection without credentials to another origin, once a while', () => {
+    vi.useFakeTimers();
+    preconnect('https://gateway.example/PSIGW/RESTListeningConnector/PSFT_HR/');
+    const [first] = links();
+    expect(links()).toHaveLength(1);
+    expect(first).toMatchObject({ href: 'https://gateway.example/', crossOrigin: 'anonymous' });
+    // Each keystroke asks again; the hint is given again only once the last may have lapsed.
+    preconnect('https://gateway.example/other');
+    expect(links()).toEqual([first]);
+    vi.advanceTimersByTime(5_000);
+    preconnect('https://gateway.example/other');
+    expect(links()).toHaveLength(1);
+    expect(links()[0]).not.toBe(first);
+  });
+
+  it("opens the page's own origin's connection without credentials by a request", () => {
+    const sent = vi.fn(async () => new Response(null));
+    vi.stubGlobal('fetch', sent);
+    preconnect(`${location.origin}/PSIGW/RESTListeningConnector/PSFT_HR/`);
+    expect(links()).toEqual([]);
+    expect(sent).toHaveBeenCalledWith(document.baseURI, {
+      method: 'HEAD',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
   });
 });

@@ -62,3 +62,37 @@ export async function fetchRaw(
   // Bytes, not text(): text() always decodes UTF-8, and the charset rule is ours to apply.
   return { status: response.status, headers, body: await readBounded(response, MAX_ANSWER_BYTES) };
 }
+
+// A connection opened ahead and not used is closed by the browser after a few seconds: typing
+// opens it again, at most this often.
+const PRECONNECT_EVERY_MS = 5000;
+let preconnected = { origin: '', at: -Infinity };
+
+/**
+ * Opens a connection to the server of `url` ahead of a request. The gateway's requests carry no
+ * credentials, so they never share the page's own connections: without this the first of them
+ * waits for a new connection, its TLS handshake included.
+ */
+export function preconnect(url: string): void {
+  const { origin } = new URL(url, document.baseURI);
+  const now = performance.now();
+  if (preconnected.origin === origin && now - preconnected.at < PRECONNECT_EVERY_MS) return;
+  preconnected = { origin, at: now };
+  if (origin === location.origin) {
+    // A hint to the page's own origin opens a connection with credentials, which the gateway's
+    // requests cannot use; a request without them opens theirs. The page's own address is the
+    // cheapest thing to ask for.
+    fetch(document.baseURI, { method: 'HEAD', credentials: 'omit', cache: 'no-store' }).catch(
+      () => undefined,
+    );
+    return;
+  }
+  document.head.querySelector('link[data-gateway-preconnect]')?.remove();
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  // Into the pool of requests without credentials, which the gateway's requests use.
+  link.crossOrigin = 'anonymous';
+  link.dataset.gatewayPreconnect = '';
+  document.head.append(link);
+}

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, menu } from 'ionicons/icons';
 import { startTransition, useEffect, useRef, useState, type FormEvent } from 'react';
 import { DeviceIdentity } from '../../helpers/deviceIdentity';
+import { Constants } from '../../helpers/constants';
 import { globals } from '../../helpers/globals';
 import { loadOnce } from '../../helpers/loadOnce';
 import { logger } from '../../helpers/logger';
@@ -14,6 +15,7 @@ import { PasswordField } from '../../views/PasswordField';
 import { isShownPage } from '../../helpers/navigation';
 import { beginSession, claimSignOn, endSession, type SignOnClaim } from '../../helpers/session';
 import { afterFirstPaint } from '../../views/afterFirstPaint';
+import { platform } from '../../platform';
 import './signon.css';
 
 export interface LoginPageProps {
@@ -25,8 +27,12 @@ const alerts = loadOnce(() => import('../../views/custom_views/dialogs'));
 // So does the gateway client with the sign-on sequence: it is fetched once the screen is shown.
 const sequence = loadOnce(() => import('./signOnSequence'));
 const apiHelper = loadOnce(() => import('../../helpers/apiHelper'));
-// Typing means a sign-on is coming: its code is fetched then, so that Sign In does not wait for it.
-const expectSignOn = () => void sequence();
+// Typing means a sign-on is coming: its code is fetched then, and a connection to the gateway
+// opened, so that Sign In waits for neither.
+const expectSignOn = () => {
+  void sequence();
+  platform().http.preconnect?.(Constants.apiPath);
+};
 
 /** The first screen of the app and the one every sign-off returns to. */
 export function LoginPage({ sessionExpired }: LoginPageProps) {
