@@ -1,5 +1,8 @@
 import { XmlParseError } from './errors';
 
+// The children of every element that has none: most elements of an answer are fields.
+const NO_CHILDREN: readonly XmlElement[] = Object.freeze([]);
+
 /**
  * A gateway answer as a tree of elements, read by `readXmlTree`. The members are named and behave
  * as the DOM's of the same name (elements only: no text or comment nodes), so that code reading
@@ -7,12 +10,14 @@ import { XmlParseError } from './errors';
  * DOMParser builds native nodes for every text and element, and a long answer froze the screen.
  */
 export class XmlElement {
-  /** The element children, in document order. */
-  readonly children: XmlElement[] = [];
+  private elements: readonly XmlElement[] = NO_CHILDREN;
   nextElementSibling: XmlElement | null = null;
   /** The text while the element has no element children (the gateway's fields). */
   private text = '';
-  /** Text and elements in document order, once the element has element children. */
+  /**
+   * Text and elements in document order, once the element has both; an element with children
+   * and no text of its own (an answer without indentation) never needs it.
+   */
   private content: (string | XmlElement)[] | undefined;
 
   constructor(
@@ -20,8 +25,13 @@ export class XmlElement {
     private readonly attributes?: ReadonlyMap<string, string>,
   ) {}
 
+  /** The element children, in document order. */
+  get children(): readonly XmlElement[] {
+    return this.elements;
+  }
+
   get firstElementChild(): XmlElement | null {
-    return this.children[0] ?? null;
+    return this.elements[0] ?? null;
   }
 
   getAttribute(name: string): string | null {
@@ -30,9 +40,10 @@ export class XmlElement {
 
   /** Every text below the element, joined in document order. */
   get textContent(): string {
-    if (this.content === undefined) return this.text;
+    if (this.elements.length === 0) return this.text;
     let joined = '';
-    for (const part of this.content) joined += typeof part === 'string' ? part : part.textContent;
+    for (const part of this.content ?? this.elements)
+      joined += typeof part === 'string' ? part : part.textContent;
     return joined;
   }
 
@@ -44,25 +55,28 @@ export class XmlElement {
   }
 
   private collect(tag: string, found: XmlElement[]): void {
-    for (const child of this.children) {
+    for (const child of this.elements) {
       if (tag === '*' || child.tagName === tag) found.push(child);
-      if (child.children.length > 0) child.collect(tag, found);
+      if (child.elements.length > 0) child.collect(tag, found);
     }
   }
 
   /** @internal For the reader. */
   appendText(text: string): void {
-    if (this.content === undefined) this.text += text;
-    else this.content.push(text);
+    if (this.elements.length === 0) this.text += text;
+    else (this.content ??= [...this.elements]).push(text);
   }
 
   /** @internal For the reader. */
   appendChild(child: XmlElement): void {
-    if (this.content === undefined) this.content = this.text === '' ? [] : [this.text];
-    this.content.push(child);
-    const previous = this.children.at(-1);
-    if (previous !== undefined) previous.nextElementSibling = child;
-    this.children.push(child);
+    if (this.elements.length === 0 && this.text !== '') this.content = [this.text];
+    this.content?.push(child);
+    const previous = this.elements.at(-1);
+    if (previous === undefined) this.elements = [child];
+    else {
+      previous.nextElementSibling = child;
+      (this.elements as XmlElement[]).push(child);
+    }
   }
 }
 
@@ -109,11 +123,17 @@ const CR = 0x0d;
 const SLASH = 0x2f;
 const GT = 0x3e;
 const EQUALS = 0x3d;
+const BANG = 0x21;
+const QUESTION = 0x3f;
 
 const isSpace = (code: number) => code === SPACE || code === TAB || code === LF || code === CR;
 
 class Reader {
   private position = 0;
+  /** Whether the start tag read last was an empty-element tag ("<A/>"). */
+  private selfClosed = false;
+  /** Just past the name read last. */
+  private nameEnd = 0;
   /** Names already checked: an answer repeats the same few field names thousands of times. */
   private readonly names = new Set<string>();
 
@@ -147,26 +167,28 @@ class Reader {
         const element = open.pop();
         if (element === undefined) this.fail('an end tag without a start tag');
         this.endTag(element.tagName);
-      } else if (text.startsWith('<!--', lt)) {
-        this.position = this.after('-->', lt + 4, 'an unclosed comment');
-      } else if (text.startsWith('<![CDATA[', lt)) {
-        const top = open.at(-1);
-        if (top === undefined) this.fail('a character section outside the root');
-        const close = this.after(']]>', lt + 9, 'an unclosed character section');
-        top.appendText(normaliseLineEnds(text.slice(lt + 9, close - 3)));
-        this.position = close;
-      } else if (text.startsWith('<?', lt)) {
+      } else if (next === BANG) {
+        if (text.startsWith('<!--', lt)) {
+          this.position = this.after('-->', lt + 4, 'an unclosed comment');
+        } else if (text.startsWith('<![CDATA[', lt)) {
+          const top = open.at(-1);
+          if (top === undefined) this.fail('a character section outside the root');
+          const close = this.after(']]>', lt + 9, 'an unclosed character section');
+          top.appendText(normaliseLineEnds(text.slice(lt + 9, close - 3)));
+          this.position = close;
+        } else {
+          // A document type above all: an internal entity in one could forge any field.
+          this.fail('a declaration the answers never carry');
+        }
+      } else if (next === QUESTION) {
         this.instruction(lt);
-      } else if (next === 0x21) {
-        // A document type above all: an internal entity in one could forge any field.
-        this.fail('a declaration the answers never carry');
       } else {
         if (root !== undefined && open.length === 0) this.fail('a second root element');
-        const [element, empty] = this.startTag();
+        const element = this.startTag();
         const parent = open.at(-1);
         if (parent !== undefined) parent.appendChild(element);
         else root = element;
-        if (!empty) {
+        if (!this.selfClosed) {
           if (open.length === MAX_DEPTH) this.fail(`nesting deeper than ${MAX_DEPTH} levels`);
           open.push(element);
         }
@@ -195,7 +217,8 @@ class Reader {
     this.position = close;
   }
 
-  private name(from: number): [string, number] {
+  /** The name at `from`; `nameEnd` is then the position just past it. */
+  private name(from: number): string {
     const text = this.text;
     let end = from;
     for (; end < text.length; end++) {
@@ -207,7 +230,8 @@ class Reader {
       if (!NAME.test(name)) this.fail('a name that is not a name', from);
       this.names.add(name);
     }
-    return [name, end];
+    this.nameEnd = end;
+    return name;
   }
 
   private skipSpace(from: number): number {
@@ -217,17 +241,26 @@ class Reader {
   }
 
   private endTag(expected: string): void {
-    const [name, end] = this.name(this.position + 2);
+    const text = this.text;
+    const from = this.position + 2;
+    // The name it must have is known: compared in place, without reading a name out.
+    const end = from + expected.length;
+    const after = text.charCodeAt(end);
+    if (!text.startsWith(expected, from) || !(after === GT || isSpace(after))) {
+      // A name that is not one is told as such, before the mismatch.
+      this.name(from);
+      this.fail('an end tag that does not match its start tag');
+    }
     const close = this.skipSpace(end);
-    if (name !== expected) this.fail('an end tag that does not match its start tag');
-    if (this.text.charCodeAt(close) !== GT) this.fail('an unclosed end tag', close);
+    if (text.charCodeAt(close) !== GT) this.fail('an unclosed end tag', close);
     this.position = close + 1;
   }
 
-  private startTag(): [XmlElement, boolean] {
+  /** Reads the start tag at the position; `selfClosed` then tells whether it was an empty one. */
+  private startTag(): XmlElement {
     const text = this.text;
-    const [tag, nameEnd] = this.name(this.position + 1);
-    let at = nameEnd;
+    const tag = this.name(this.position + 1);
+    let at = this.nameEnd;
     let attributes: Map<string, string> | undefined;
     for (;;) {
       const spaced = at;
@@ -235,15 +268,17 @@ class Reader {
       const code = text.charCodeAt(at);
       if (code === GT) {
         this.position = at + 1;
-        return [new XmlElement(tag, attributes), false];
+        this.selfClosed = false;
+        return new XmlElement(tag, attributes);
       }
       if (code === SLASH && text.charCodeAt(at + 1) === GT) {
         this.position = at + 2;
-        return [new XmlElement(tag, attributes), true];
+        this.selfClosed = true;
+        return new XmlElement(tag, attributes);
       }
       if (at === spaced || at >= text.length) this.fail('an unclosed start tag', at);
-      const [name, end] = this.name(at);
-      at = this.skipSpace(end);
+      const name = this.name(at);
+      at = this.skipSpace(this.nameEnd);
       if (text.charCodeAt(at) !== EQUALS) this.fail('an attribute without a value', at);
       at = this.skipSpace(at + 1);
       const quote = text[at];
