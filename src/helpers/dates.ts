@@ -26,6 +26,8 @@ const MONTHS = [
   'December',
 ];
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** April, June, September, November. */
+const SHORT_MONTHS = new Set([4, 6, 9, 11]);
 
 /**
  * `READABLE` of a valid "yyyy-MM-dd" written straight from its digits, undefined for anything
@@ -40,7 +42,7 @@ function readablePlainDate(text: string): string | undefined {
   const month = Number(mm);
   const day = Number(dd);
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  const days = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  const days = month === 2 ? (leap ? 29 : 28) : SHORT_MONTHS.has(month) ? 30 : 31;
   if (year === 0 || month < 1 || month > 12 || day < 1 || day > days) return undefined;
   return `${MONTHS[month - 1]} ${dd}, ${yyyy}`;
 }

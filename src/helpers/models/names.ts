@@ -2,6 +2,8 @@
 // come out right. A body that is not (a Latin-1 one) is read as ISO-8859-1, and a name stored as
 // UTF-8 inside it still arrives as two or more characters a letter ("PeÃ±a", "MUÃ\u0091OZ").
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+// eslint-disable-next-line no-control-regex -- the whole ASCII range, control characters included
+const ASCII_ONLY = /^[\u0000-\u007f]*$/;
 
 /**
  * A name from the HR system with its letters put back: a text whose characters, read back as
@@ -11,6 +13,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * may continue, so such a name is not decoded a second time.
  */
 export function repairName(text: string): string {
+  // Most names are plain ASCII: told apart by one native scan, with nothing allocated.
+  if (ASCII_ONLY.test(text)) return text;
   const bytes = new Uint8Array(text.length);
   let hasMultiByte = false;
   for (let at = 0; at < text.length; at++) {
