@@ -318,6 +318,9 @@ async function timed(
   )) as { ms: number; text: string };
   // Whatever the answer set going settles before the fling.
   await page.waitForLoadState('networkidle');
+  // The mouse of the press above would rest over the list, and each row passing under it would
+  // get hover events of its own: a phone has no pointer there. It rests on the screen's title.
+  await page.mouse.move(0, 0);
   const scroll = (await page.evaluate(
     `window.__benchLists.scrollToEnd(${FLING_STEP_PX}, ${FRAME_BUDGET_MS}, ${WAIT_MS})`,
   )) as Scroll;
