@@ -70,13 +70,13 @@ async function employeeTransactions(url: string, emplid: string): Promise<XmlEle
     url: url + pathSegments(emplid),
     headers: { ps_token: globals.accessToken },
   });
-  return Array.from(answerDocument(response).getElementsByTagName('Transaction'));
+  return answerDocument(response).getElementsByTagName('Transaction');
 }
 
 /** Every `Transaction` of the answer to a GET of `url` with the token, whatever the status (`answerDocument`). */
 async function transactionsAt(url: string): Promise<XmlElement[]> {
   const response = await send({ method: 'GET', url, headers: { ps_token: globals.accessToken } });
-  return Array.from(answerDocument(response).getElementsByTagName('Transaction'));
+  return answerDocument(response).getElementsByTagName('Transaction');
 }
 
 /**

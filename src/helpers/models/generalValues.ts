@@ -29,7 +29,7 @@ function pickEntry(row: GeneralValueRow): Record<string, string> {
  */
 export function parseGeneralValues(document: XmlDocument): Map<string, Translation> {
   const result = new Map<string, Translation>();
-  const rows = Array.from(document.getElementsByTagName(GENERAL_VALUE_ROW_TAG), readRow);
+  const rows = document.getElementsByTagName(GENERAL_VALUE_ROW_TAG).map((row) => readRow(row));
   if (rows.length === 0) return result;
 
   globals.overtimeStatusList = [];

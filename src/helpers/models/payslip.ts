@@ -44,7 +44,7 @@ export class PayslipPayPeriod {
 
   constructor(readonly element: XmlElement) {
     // With several period views in one row, the last one decides.
-    for (const view of Array.from(element.getElementsByTagName('QBR_PAY_PRD_VW'))) {
+    for (const view of element.getElementsByTagName('QBR_PAY_PRD_VW')) {
       const fields = new RecordFields(view);
       this.emplid = fields.get('EMPLID');
       this.pymntDt = fields.get('PYMNT_DT');
@@ -109,8 +109,7 @@ export class PayslipFull {
   }
 }
 
-const transactions = (document: XmlDocument) =>
-  Array.from(document.getElementsByTagName('Transaction'));
+const transactions = (document: XmlDocument) => document.getElementsByTagName('Transaction');
 
 /**
  * The payment dates of the first row's employee, in the gateway's order (repeated dates kept);

@@ -12,7 +12,7 @@ function flag(tag: string, fields: RecordFields): boolean {
 }
 
 function each<T>(tag: string, element: XmlElement, build: (row: XmlElement) => T): T[] {
-  return Array.from(element.getElementsByTagName(tag), build);
+  return element.getElementsByTagName(tag).map((row) => build(row));
 }
 
 /** One address of the personal record (`QBR_HR_ADDR_VW`). */
