@@ -186,9 +186,15 @@ export function VirtualList<T>({
 
   // Scrolling draws the list again, not the screen: the rows it had drawn keep their elements, so
   // only the rows coming into view are built. A new `items` or `renderItem` (the screen drew again)
-  // starts afresh.
+  // starts afresh. Rows that leave the screen are let go: kept, a fling's thousand of them would
+  // grow the heap that every full garbage collection walks, in the middle of the fling.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list or row drawing empties it
   const drawn = useMemo(() => new Map<number, ReactNode>(), [items, renderItem]);
+  const shown = virtualizer.getVirtualItems();
+  if (drawn.size > shown.length) {
+    const kept = new Set(shown.map((row) => row.index));
+    for (const index of drawn.keys()) if (!kept.has(index)) drawn.delete(index);
+  }
   const rowAt = (index: number) => {
     let node = drawn.get(index);
     if (node === undefined) {
@@ -207,7 +213,7 @@ export function VirtualList<T>({
       onFocus={onFocus}
       onBlur={onBlur}
     >
-      {virtualizer.getVirtualItems().map((row) => (
+      {shown.map((row) => (
         <li
           key={row.key}
           ref={virtualizer.measureElement}
