@@ -47,6 +47,7 @@ test('a thousand requests: only a screenful is drawn, and the last one is reache
   // Each drawn row tells a screen reader its place in the whole list.
   await expect(rows.first()).toHaveAttribute('aria-setsize', String(total));
   await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+  const firstCard = await row(rows, 1).innerText();
 
   await scrollToEnd(page);
   const last = row(rows, total);
@@ -57,6 +58,15 @@ test('a thousand requests: only a screenful is drawn, and the last one is reache
   await scrollToEnd(page);
   await expect(last.getByText('SUBMITTED DATE')).toBeInViewport();
   expect(await rows.count()).toBeLessThan(30);
+
+  // Back at the top, the first card is drawn again as it was, while the last one stays open.
+  await screen(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+  await expect(row(rows, 1)).toBeInViewport();
+  expect(await row(rows, 1).innerText()).toBe(firstCard);
+  await scrollToEnd(page);
+  await expect(last.getByText('SUBMITTED DATE')).toBeInViewport();
 
   // A new search shows its answer from the top.
   await button(page, 'Search').click();
