@@ -140,6 +140,16 @@ describe('readXmlTree', () => {
     );
   });
 
+  it.each([
+    ['<a></a', 'an unclosed end tag at character 6'],
+    ['<a></a/>', 'an unclosed end tag at character 6'],
+    ['<a></a=>', 'an unclosed end tag at character 6'],
+    ['<a></ab>', 'an end tag that does not match its start tag at character 3'],
+    ['<a></b>', 'an end tag that does not match its start tag at character 3'],
+  ])('tells an end tag that ends badly from one of another name: %s', (xml, fault) => {
+    expect(() => readXmlTree(xml)).toThrow(`The answer is not well-formed XML: ${fault}`);
+  });
+
   it('answers as the DOM does: searches in document order, the document including its root', () => {
     const document = readXmlTree('<A><B>1<B>2</B></B><C/><B>3</B></A>');
     const root = document.documentElement;

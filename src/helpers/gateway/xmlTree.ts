@@ -127,6 +127,9 @@ const BANG = 0x21;
 const QUESTION = 0x3f;
 
 const isSpace = (code: number) => code === SPACE || code === TAB || code === LF || code === CR;
+/** Whether the character is the first one past a name. */
+const endsName = (code: number) =>
+  isSpace(code) || code === SLASH || code === GT || code === EQUALS;
 
 class Reader {
   private position = 0;
@@ -223,7 +226,7 @@ class Reader {
     let end = from;
     for (; end < text.length; end++) {
       const code = text.charCodeAt(end);
-      if (isSpace(code) || code === SLASH || code === GT || code === EQUALS) break;
+      if (endsName(code)) break;
     }
     const name = text.slice(from, end);
     if (!this.names.has(name)) {
@@ -245,8 +248,10 @@ class Reader {
     const from = this.position + 2;
     // The name it must have is known: compared in place, without reading a name out.
     const end = from + expected.length;
-    const after = text.charCodeAt(end);
-    if (!text.startsWith(expected, from) || !(after === GT || isSpace(after))) {
+    if (
+      !text.startsWith(expected, from) ||
+      (end < text.length && !endsName(text.charCodeAt(end)))
+    ) {
       // A name that is not one is told as such, before the mismatch.
       this.name(from);
       this.fail('an end tag that does not match its start tag');
