@@ -1,12 +1,13 @@
 // The faults a test can give an operation, and what each does to a request:
-// some strike before any work is done, status500 instead of it, dropAfter
-// and late after it, so what the request changes stays changed.
+// some strike before any work is done, status500 and brokerError instead of
+// it, dropAfter, badGatewayAfter and late after it, so what the request
+// changes stays changed.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HeaderMap } from './httpIo';
 import { answerLate } from './lateAnswer';
 import type { OperationAnswer } from './operations/operation';
-import { errorDocument } from './xml';
+import { brokerErrorDocument, errorDocument } from './xml';
 
 export const FAULT_KINDS = [
   'status500',
@@ -16,6 +17,8 @@ export const FAULT_KINDS = [
   'redirect',
   'late',
   'dropAfter',
+  'badGatewayAfter',
+  'brokerError',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -115,7 +118,16 @@ export async function answerWithFault(
   const result =
     fault === 'status500'
       ? { status: 500, document: errorDocument('QBR-5000', `Internal error in ${label}.`) }
-      : await work();
+      : fault === 'brokerError'
+        ? { status: 200, document: brokerErrorDocument(`The handler of ${label} failed.`) }
+        : await work();
+  if (fault === 'badGatewayAfter') {
+    // A proxy in front of the gateway replaces the answer of work that was done.
+    res.writeHead(502, { ...request.cors, 'Content-Type': 'text/html' });
+    res.end(HTML_PAGE);
+    report(`502 (html) after ${result.status}`);
+    return;
+  }
   if (fault === 'dropAfter') {
     req.socket.destroy();
     report(`dropped after ${result.status}`);

@@ -60,6 +60,8 @@ describe('faults after the work', () => {
     ['dropAfter', true, false, /^POST SubmitAbsenceRequest dropped after 200 \d+ms$/],
     ['hang', false, true, undefined],
     ['drop', false, false, /^POST SubmitAbsenceRequest dropped \d+ms$/],
+    ['badGatewayAfter', true, false, /^POST SubmitAbsenceRequest 502 \(html\) after 200 \d+ms$/],
+    ['brokerError', false, false, /^POST SubmitAbsenceRequest 200 \d+ms$/],
   ])('%s: files the absence %s, holds the answer %s', async (kind, files, holds, line) => {
     const token = await tokenFor('EMP201');
     await setKnobs({ SubmitAbsenceRequest: kind });
@@ -87,6 +89,17 @@ describe('faults after the work', () => {
       expect(reply.status).toBe(200);
       expect(texts(reply.text, 'MESSAGE_NBR')).toEqual(['6020']);
       expect(texts(reply.text, 'TRANSACTION_NBR')).toEqual(['1016']);
+    } else if (kind === 'badGatewayAfter') {
+      const reply = await sent.reply;
+      expect(reply.status).toBe(502);
+      expect(reply.text).toMatch(/^<!DOCTYPE html>/);
+    } else if (kind === 'brokerError') {
+      const reply = await sent.reply;
+      expect(reply.status).toBe(200);
+      expect(reply.text).toMatch(/<IBResponse type="error">/);
+      expect(texts(reply.text, 'DefaultMessage')).toEqual([
+        'The handler of SubmitAbsenceRequest failed.',
+      ]);
     } else if (kind === 'hang') {
       client.abort();
       await expect(sent.reply).rejects.toThrow(/abort/i);

@@ -61,6 +61,26 @@ export function errorDocument(code: string, description: string): string {
 }
 
 /**
+ * The integration broker's own error document, which its listening connector
+ * sends with status 200 when a handler fails.
+ */
+export function brokerErrorDocument(message: string): string {
+  return answerDocument(
+    element(
+      'IBResponse',
+      [
+        element('DefaultTitle', 'Integration Broker Response'),
+        element('StatusCode', '20'),
+        element('MessageID', '10'),
+        element('DefaultMessage', message),
+        element('MessageParameters', [element('keyinformation', '')]),
+      ],
+      { type: 'error' },
+    ),
+  );
+}
+
+/**
  * Text of the first element with the tag anywhere in the document, nested
  * markup stripped and entities resolved; undefined when there is none.
  */

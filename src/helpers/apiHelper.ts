@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { base64Utf8 } from './base64';
 import { Constants } from './constants';
 import { dateWithFormat } from './dates';
-import { GatewayError, InvalidDateError } from './gateway/errors';
+import { BrokerError, GatewayError, InvalidDateError } from './gateway/errors';
 import { emptyAllowed, pathSegments } from './gateway/path';
 import { send, type GatewayResponse } from './gateway/transport';
 import { allTexts, buildXml, parseXml, type XmlNode } from './gateway/xml';
@@ -41,13 +41,37 @@ export function stripErrorCode(description: string, errorCode: string): string {
   return at < 0 ? description : description.slice(0, at);
 }
 
+/** Said when the broker's error document carries no message of its own. */
+export const BROKER_FAILED = 'The HR system could not handle the request.';
+
+// Long enough for any real broker message; a longer one is cut, not shown whole in an alert.
+const BROKER_MESSAGE_MAX = 300;
+
+/** The integration broker's own error document, as an error; undefined for any other document. */
+function brokerError(document: XmlDocument, status: number): BrokerError | undefined {
+  const root = document.documentElement;
+  if (root.tagName !== 'IBResponse' || root.getAttribute('type')?.toLowerCase() !== 'error')
+    return undefined;
+  const said = (findElement('DefaultMessage', document) ?? '').trim();
+  const message = said.length > BROKER_MESSAGE_MAX ? `${said.slice(0, BROKER_MESSAGE_MAX)}…` : said;
+  return new BrokerError(message === '' ? BROKER_FAILED : message, status);
+}
+
+/** The answer's tree; the broker's error document fails, whatever the status. */
+function readAnswer(response: GatewayResponse): XmlDocument {
+  const document = parseXml(response.body);
+  const failure = brokerError(document, response.status);
+  if (failure) throw failure;
+  return document;
+}
+
 /**
  * The answer's document. Under another status than 200 a document without any `MsgData` is the
  * gateway's own error page, not the service's answer: it fails, so that a screen says the load
  * failed instead of showing an empty list as if there were nothing.
  */
 function answerDocument(response: GatewayResponse): XmlDocument {
-  const document = parseXml(response.body);
+  const document = readAnswer(response);
   if (response.status !== 200 && document.getElementsByTagName('MsgData').length === 0)
     throw new GatewayError('The gateway answered with an error', response.status);
   return document;
@@ -58,9 +82,19 @@ function firstMsgData(response: GatewayResponse): XmlElement | undefined {
   return answerDocument(response).getElementsByTagName('MsgData')[0];
 }
 
-function requireOk(response: GatewayResponse, message: string): GatewayResponse {
-  if (response.status !== 200) throw new GatewayError(message, response.status);
-  return response;
+/**
+ * The document of an operation that needs status 200; any other fails with `message`, unless its
+ * body is the broker's error document, which says more.
+ */
+function okDocument(response: GatewayResponse, message: string): XmlDocument {
+  if (response.status === 200) return readAnswer(response);
+  let failure: BrokerError | undefined;
+  try {
+    failure = brokerError(parseXml(response.body), response.status);
+  } catch {
+    // An error page that is not XML: the status is all there is to tell.
+  }
+  throw failure ?? new GatewayError(message, response.status);
 }
 
 /** Every `Transaction` of the answer to a GET of `url` + the employee ID, whatever the status (`answerDocument`). */
@@ -259,8 +293,7 @@ export class ApiHelper {
       headers: {},
       body: this.xmlDeviceIdQuery(deviceIdentity, ''),
     });
-    const document = parseXml(requireOk(response, 'Failed to  generate token').body);
-    return findElement('AUTHCODE', document);
+    return findElement('AUTHCODE', okDocument(response, 'Failed to  generate token'));
   }
 
   async authenticateUser(
@@ -281,7 +314,7 @@ export class ApiHelper {
       },
       body: this.xmlDeviceIdQuery(deviceIdentity, agreementDate),
     });
-    const document = parseXml(requireOk(response, 'Failed to  authenticate user').body);
+    const document = okDocument(response, 'Failed to  authenticate user');
     const description = getElement('DESCRLONG', document);
     const hasErrorCode = document.getElementsByTagName('ERROR_CD').length > 0;
     const errorCode = hasErrorCode ? getElement('ERROR_CD', document) : '';
@@ -437,8 +470,7 @@ export class ApiHelper {
       headers: { ps_token: globals.accessToken },
       body,
     });
-    const document = parseXml(requireOk(response, 'Failed to  generate token').body);
-    return decisionResponse(document);
+    return decisionResponse(okDocument(response, 'Failed to  generate token'));
   }
 
   /** The manager's direct reports, up to the first row without a report view. */
@@ -529,8 +561,7 @@ export class ApiHelper {
       headers: { ps_token: globals.accessToken },
       body,
     });
-    const document = parseXml(requireOk(response, 'Failed to  generate token').body);
-    return decisionResponse(document);
+    return decisionResponse(okDocument(response, 'Failed to  generate token'));
   }
 
   /** The overtime request document; the signed-in employee files it. Empty texts stay elements. */

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { platform } from '../platform';
 import { wireEdgeSwipeBack } from './edgeSwipe';
+import { isNavigationHeld } from './navigationHold';
 
 /**
  * The app's one navigation stack (an ion-nav), its overlays and the system back action. The
@@ -143,6 +144,8 @@ async function topPage(): Promise<Element | undefined> {
  * leaves the app.
  */
 export async function systemBack(): Promise<void> {
+  // A run that must not be left half-done: the press is not acted on, now or later.
+  if (isNavigationHeld()) return;
   const overlays = presentedOverlays();
   const top = overlays[overlays.length - 1];
   if (top) {

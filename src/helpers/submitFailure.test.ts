@@ -1,35 +1,33 @@
 import { describe, expect, it } from 'vitest';
+import { ConnectionLostError, NotSentError } from '../platform';
 import {
   ConnectionTimeoutError,
+  GatewayError,
+  InvalidDateError,
   MissingElementError,
+  PathValueError,
   RedirectRefusedError,
+  TokenRefusedError,
   XmlParseError,
 } from './gateway/errors';
-import { isOutcomeUnknown, SUBMIT_MESSAGES, submitFailureMessage } from './submitFailure';
+import { isOutcomeUnknown, neverLeft } from './submitFailure';
 
-describe('submitFailureMessage', () => {
+describe('what became of a request that failed', () => {
   it.each([
-    ['a lost connection', new TypeError('Failed to fetch'), SUBMIT_MESSAGES.unreachable],
-    ['an answer past the time limit', new ConnectionTimeoutError(), SUBMIT_MESSAGES.unreachable],
-    ['an answer that is not XML', new XmlParseError('not well-formed'), SUBMIT_MESSAGES.unreadable],
-    [
-      'an answer without its message',
-      new MissingElementError('MESSAGE_DESCR'),
-      SUBMIT_MESSAGES.unreadable,
-    ],
-    ['a redirect', new RedirectRefusedError(307), SUBMIT_MESSAGES.refused],
-  ])('tells %s in plain words, never the error text', (_case, error, message) => {
-    expect(submitFailureMessage(error)).toBe(message);
-  });
-});
-
-describe('isOutcomeUnknown', () => {
-  it.each([
-    ['an answer past the time limit', new ConnectionTimeoutError(), true],
-    ['a connection dropped on the way', new TypeError('Failed to fetch'), true],
-    ['an answer that is not XML', new XmlParseError('not well-formed'), false],
-    ['a redirect', new RedirectRefusedError(307), false],
-  ])('%s: %s', (_case, error, unknown) => {
-    expect(isOutcomeUnknown(error)).toBe(unknown);
+    ['the platform could make no connection', new NotSentError('no route'), 'notSent'],
+    ['a path value refused before sending', new PathValueError(0), 'notSent'],
+    ['an answer past the time limit', new ConnectionTimeoutError(), 'unknown'],
+    ['a connection dropped on the way (browser)', new TypeError('Failed to fetch'), 'unknown'],
+    ['a connection dropped on the way (phone)', new ConnectionLostError('reset'), 'unknown'],
+    ["a proxy's error page instead of the answer", new GatewayError('error', 502), 'unknown'],
+    ['an answer that is not XML', new XmlParseError('not well-formed'), 'unknown'],
+    ['an answer without its message', new MissingElementError('MESSAGE_DESCR'), 'unknown'],
+    ['an answer with a date that cannot be read', new InvalidDateError(), 'unknown'],
+    ['a redirect', new RedirectRefusedError(307), 'unknown'],
+    ['an error nobody foresaw', new RangeError('Invalid time value'), 'unknown'],
+    ['a refused token', new TokenRefusedError(401), 'neither'],
+  ])('%s: %s', (_case, error, fate) => {
+    expect(neverLeft(error)).toBe(fate === 'notSent');
+    expect(isOutcomeUnknown(error)).toBe(fate === 'unknown');
   });
 });

@@ -1,20 +1,11 @@
-import { ConnectionTimeoutError, MissingElementError, XmlParseError } from './gateway/errors';
+import { NotSentError } from '../platform';
+import { PathValueError, TokenRefusedError } from './gateway/errors';
 
-export const SUBMIT_MESSAGES = {
-  unreachable: 'The request could not be sent. Check your connection and try again.',
-  unreadable: 'The HR system sent an answer the app could not read. Please try again.',
-  refused: 'The HR system could not take the request right now. Please try again later.',
-} as const;
+/** What the user is told when a request never left the phone. */
+export const NOT_SENT_MESSAGE =
+  'The request could not be sent. Check your connection and try again.';
 
-/** What the user is told when the submission itself failed; the HR system's own texts pass as they are. */
-export function submitFailureMessage(error: unknown): string {
-  if (error instanceof XmlParseError || error instanceof MissingElementError)
-    return SUBMIT_MESSAGES.unreadable;
-  if (error instanceof TypeError) return SUBMIT_MESSAGES.unreachable;
-  return SUBMIT_MESSAGES.refused;
-}
-
-/** What the user is told when a request went out but its answer never came. */
+/** What the user is told when a request went out but no answer said what became of it. */
 export const NOT_CONFIRMED = {
   title: 'Not Confirmed',
   message:
@@ -22,10 +13,21 @@ export const NOT_CONFIRMED = {
 } as const;
 
 /**
- * Whether the request may well have been filed although no answer told so: the answer did not
- * come within the time limit, or the connection dropped once the request was on its way (the
- * callers check the network first, so a failure to connect at all is told before sending).
+ * Whether the request certainly never reached the HR system: the platform could not make the
+ * connection or refused the request, or a path value was refused before sending. Only then may it
+ * be told as "not sent" and offered again; the network check before sending is the callers'.
+ */
+export function neverLeft(error: unknown): boolean {
+  return error instanceof NotSentError || error instanceof PathValueError;
+}
+
+/**
+ * Whether the request may well have been taken although no answer told so. Everything after a
+ * request may have left counts: a lost or late answer, any status but the expected one (a proxy's
+ * error page can replace the answer of a request the HR system has recorded), a redirect, a body
+ * that cannot be read or is too large. A refused token is not: the gateway took nothing, and the
+ * session has ended.
  */
 export function isOutcomeUnknown(error: unknown): boolean {
-  return error instanceof ConnectionTimeoutError || error instanceof TypeError;
+  return !neverLeft(error) && !(error instanceof TokenRefusedError);
 }

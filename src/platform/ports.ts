@@ -94,6 +94,23 @@ export class PlatformError extends Error {
   override name = 'PlatformError';
 }
 
+/**
+ * The request never left the phone: no connection to the gateway could be made, or the platform
+ * refused the request before sending it. Only this failure may be told as "not sent".
+ */
+export class NotSentError extends Error {
+  override name = 'NotSentError';
+}
+
+/**
+ * The connection failed once the request may have left: dropped, reset or timed out by the
+ * platform's own client. What the gateway did with it is not known. A `TypeError`, as the
+ * browser's `fetch` rejects in the same cases, so that both platforms tell it alike.
+ */
+export class ConnectionLostError extends TypeError {
+  override name = 'ConnectionLostError';
+}
+
 /** The largest answer body read: one above it is abandoned while it arrives. */
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 

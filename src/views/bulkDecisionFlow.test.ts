@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GatewayError } from '../helpers/gateway/errors';
+import { GatewayError, TokenRefusedError, XmlParseError } from '../helpers/gateway/errors';
+import { globals } from '../helpers/globals';
+import { takeInterruptedDecisions } from '../helpers/interruptedDecisions';
+import { isNavigationHeld } from '../helpers/navigationHold';
+import { endSession } from '../helpers/session';
+import { NotSentError } from '../platform';
 import { TransactionResponse } from '../helpers/models/absence';
 import { Owner } from '../helpers/owner';
 import { bulkSummary, decideRequests, type DecisionOutcome } from './bulkDecisionFlow';
@@ -20,44 +25,46 @@ const accepted: DecisionOutcome = { kind: 'accepted' };
 const refused = (message: string): DecisionOutcome => ({ kind: 'refused', message });
 const unknown: DecisionOutcome = { kind: 'unknown' };
 const notSent: DecisionOutcome = { kind: 'notSent' };
+const named = (...outcomes: DecisionOutcome[]) =>
+  outcomes.map((outcome, index) => ({ name: `R${index + 1}`, outcome }));
 
 describe('the summary of a bulk decision', () => {
   it.each([
     [
       'three taken, one refused',
-      [accepted, accepted, refused(NO_LONGER), accepted],
+      named(accepted, accepted, refused(NO_LONGER), accepted),
       true,
       'Not All Approved',
-      `3 approved. 1 not approved: ${NO_LONGER}`,
+      `3 approved. R3: not approved: ${NO_LONGER}`,
     ],
-    ['every one taken', [accepted, accepted], false, 'Success', '2 denied.'],
+    ['every one taken', named(accepted, accepted), false, 'Success', '2 denied.'],
     [
-      'refusals counted by their reason, each a sentence',
-      [refused('Not your report'), refused(NO_LONGER), refused('Not your report')],
+      'each refusal named with its reason, each a sentence',
+      named(refused('Not your report'), refused(NO_LONGER)),
       true,
       'Not Approved',
-      `2 not approved: Not your report. 1 not approved: ${NO_LONGER}`,
+      `R1: not approved: Not your report. R2: not approved: ${NO_LONGER}`,
     ],
     [
       'one taken, one not confirmed, one not sent',
-      [accepted, unknown, notSent],
+      named(accepted, unknown, notSent),
       false,
       'Not All Denied',
-      '1 denied. 1 could not be confirmed. Check the list before you decide it again. 1 not sent. Check your connection and try again.',
+      '1 denied. R2: could not be confirmed. Check the list before you decide it again. R3: not sent. Check your connection and try again.',
     ],
     [
       'none confirmed',
-      [unknown, unknown],
+      named(unknown, unknown),
       true,
       'Not Confirmed',
-      '2 could not be confirmed. Check the list before you decide them again.',
+      'R1: could not be confirmed. R2: could not be confirmed. Check the list before you decide them again.',
     ],
     [
       'none sent',
-      [notSent, notSent],
+      named(notSent, notSent),
       true,
       'Not Sent',
-      '2 not sent. Check your connection and try again.',
+      'R1: not sent. R2: not sent. Check your connection and try again.',
     ],
   ] as const)('%s', (_case, outcomes, approve, title, message) => {
     expect(bulkSummary(outcomes, approve)).toEqual({
@@ -143,7 +150,7 @@ describe('a bulk decision', () => {
     const [title, message, onClosed] = vi.mocked(showErrorAlert).mock.calls[0] ?? [];
     expect([title, message]).toEqual([
       'Not All Approved',
-      `2 approved. 1 not approved: ${NO_LONGER}`,
+      `2 approved. Luis, b: not approved: ${NO_LONGER}`,
     ]);
     // The list reloads once the summary is closed, not before.
     expect(run.reload).not.toHaveBeenCalled();
@@ -163,25 +170,71 @@ describe('a bulk decision', () => {
   });
 
   it.each([
-    [
-      'an answer that never came',
-      new TypeError('Failed to fetch'),
-      '1 approved. 1 could not be confirmed. Check the list before you decide it again. 1 not sent. Check your connection and try again.',
-    ],
-    [
-      'a refused sending',
-      new GatewayError('Failed to  generate token', 500),
-      '1 approved. 2 not sent. Check your connection and try again.',
-    ],
-  ])('stops at %s: the rest are not sent and stay chosen', async (_case, error, told) => {
-    const run = approveAll((request) => (request.id === 'b' ? Promise.reject(error) : ok()));
+    ['an answer that never came', new TypeError('Failed to fetch')],
+    ["a proxy's error page in place of the answer", new GatewayError('Failed', 502)],
+    ['an answer that could not be read', new XmlParseError('not well-formed')],
+  ])(
+    'stops at %s: told as not confirmed and not kept chosen; the rest not sent and kept',
+    async (_case, error) => {
+      const run = approveAll((request) => (request.id === 'b' ? Promise.reject(error) : ok()));
+      await run.done;
+      expect(run.sent).toEqual(['a', 'b']);
+      expect(run.settled).toEqual([['c']]);
+      expect(vi.mocked(showErrorAlert).mock.calls[0]?.slice(0, 2)).toEqual([
+        'Not All Approved',
+        '1 approved. Luis, b: could not be confirmed. Check the list before you decide it again. Rosa, c: not sent. Check your connection and try again.',
+      ]);
+    },
+  );
+
+  it('stops at a connection that could not be made: that one and the rest not sent, kept chosen', async () => {
+    const run = approveAll((request) =>
+      request.id === 'b' ? Promise.reject(new NotSentError('no route to host')) : ok(),
+    );
+    await run.done;
+    expect(run.settled).toEqual([['b', 'c']]);
+    expect(vi.mocked(showErrorAlert).mock.calls[0]?.[1]).toBe(
+      '1 approved. Luis, b: not sent. Rosa, c: not sent. Check your connection and try again.',
+    );
+  });
+
+  it('holds navigation from the "Yes" until the last answer is in', async () => {
+    const held: boolean[] = [];
+    const run = approveAll(() => {
+      held.push(isNavigationHeld());
+      return ok();
+    });
+    await run.done;
+    expect(held).toEqual([true, true, true]);
+    expect(isNavigationHeld()).toBe(false);
+  });
+
+  it('a session that ends midway: nothing shown now, every request told at the next sign-on', async () => {
+    globals.employeeId = 'MGR100';
+    const owner = new Owner();
+    const run = approveAll(
+      (request) => {
+        if (request.id === 'a') return ok();
+        // The gateway refuses the token: the transport ends the session before it throws.
+        void endSession('refused');
+        return Promise.reject(new TokenRefusedError(401));
+      },
+      { owner },
+    );
     await run.done;
     expect(run.sent).toEqual(['a', 'b']);
-    expect(run.settled).toEqual([['b', 'c']]);
-    expect(vi.mocked(showErrorAlert).mock.calls[0]?.slice(0, 2)).toEqual([
-      'Not All Approved',
-      told,
+    expect(showAlertDialog).not.toHaveBeenCalled();
+    expect(showErrorAlert).not.toHaveBeenCalled();
+    expect(isNavigationHeld()).toBe(false);
+    expect(takeInterruptedDecisions('EMP200')).toEqual([]);
+    expect(takeInterruptedDecisions('MGR100')).toEqual([
+      {
+        title: 'Not All Approved',
+        message:
+          '1 approved. Luis, b: not approved: Your session had ended. Rosa, c: not sent. They are still waiting for your decision.',
+      },
     ]);
+    expect(takeInterruptedDecisions('MGR100')).toEqual([]);
   });
 
   it('sends nothing after "No", or without a connection', async () => {
@@ -199,7 +252,7 @@ describe('a bulk decision', () => {
     expect(vi.mocked(showErrorAlert).mock.calls[0]?.[0]).toBe('Not Sent');
   });
 
-  it('shows nothing and sends no more once its screen has gone', async () => {
+  it('sends no more once its screen has gone, and tells the run at once while the session goes on', async () => {
     const owner = new Owner();
     const run = approveAll(
       () => {
@@ -212,7 +265,10 @@ describe('a bulk decision', () => {
     expect(run.sent).toEqual(['a']);
     expect(run.settled).toEqual([]);
     expect(showAlertDialog).not.toHaveBeenCalled();
-    expect(showErrorAlert).not.toHaveBeenCalled();
+    expect(vi.mocked(showErrorAlert).mock.calls[0]?.slice(0, 2)).toEqual([
+      'Not All Approved',
+      '1 approved. Luis, b: not sent. Rosa, c: not sent. They are still waiting for your decision.',
+    ]);
   });
 
   it('starts nothing on a second press while the first is under way', async () => {

@@ -1,22 +1,35 @@
 import { ApiHelper } from '../helpers/apiHelper';
+import { TokenRefusedError } from '../helpers/gateway/errors';
+import { globals } from '../helpers/globals';
+import { keepInterruptedDecisions } from '../helpers/interruptedDecisions';
 import { logger } from '../helpers/logger';
 import type { TransactionResponse } from '../helpers/models/absence';
+import { holdNavigation } from '../helpers/navigationHold';
 import type { Owner } from '../helpers/owner';
+import { sessionGeneration } from '../helpers/session';
 import { isOutcomeUnknown, NOT_CONFIRMED } from '../helpers/submitFailure';
 import { showAlertDialog, showErrorAlert, type QuestionLine } from './custom_views';
 import { DECISION_FAILED } from './decisionFlow';
 import { askYesNo } from './formQuestions';
-import { isReportable } from './useSessionLoad';
 
 /** What became of one request of a bulk decision. */
 export type DecisionOutcome =
   | { kind: 'accepted' }
   /** The HR system did not take it, and said why. */
   | { kind: 'refused'; message: string }
-  /** It went out, but no answer came: it may have been taken. */
+  /** It may have reached the HR system, but nothing said what became of it: it may have been taken. */
   | { kind: 'unknown' }
   /** It never reached the HR system. */
   | { kind: 'notSent' };
+
+/** One request of a bulk decision, as the summary names it ("SANTOS, MARIA, January 14, 2027"). */
+export interface DecidedRequest {
+  name: string;
+  outcome: DecisionOutcome;
+}
+
+/** The reason given for a request whose decision the gateway refused with the session's token. */
+export const SESSION_ENDED_REASON = 'Your session had ended.';
 
 /** A sentence ends with its own stop, or gets one. */
 function sentence(text: string): string {
@@ -25,51 +38,58 @@ function sentence(text: string): string {
 }
 
 /**
- * The alert after a bulk decision: what happened to each request, counted by what happened, the
- * refusals by the HR system's reason ("3 approved. 1 not approved: The absence request is no
- * longer awaiting approval.").
+ * The alert after a bulk decision: the requests taken counted, every other one named with what
+ * became of it ("2 approved. SANTOS, MARIA, January 14, 2027: not approved: The absence request
+ * is no longer awaiting approval."), so that each chosen request has exactly one outcome.
  */
 export function bulkSummary(
-  outcomes: readonly DecisionOutcome[],
+  requests: readonly DecidedRequest[],
   approve: boolean,
+  notSentAdvice = 'Check your connection and try again.',
 ): { title: string; message: string; allTaken: boolean } {
   const done = approve ? 'approved' : 'denied';
-  const count = (kind: DecisionOutcome['kind']) =>
-    outcomes.filter((outcome) => outcome.kind === kind).length;
-  const accepted = count('accepted');
-  const unknown = count('unknown');
-  const notSent = count('notSent');
-  const reasons = new Map<string, number>();
-  for (const outcome of outcomes) {
-    if (outcome.kind === 'refused')
-      reasons.set(outcome.message, (reasons.get(outcome.message) ?? 0) + 1);
-  }
+  const named = (kind: DecisionOutcome['kind']) =>
+    requests.filter((request) => request.outcome.kind === kind);
+  const accepted = named('accepted').length;
+  const unknown = named('unknown');
+  const notSent = named('notSent');
 
   const parts: string[] = [];
   if (accepted > 0) parts.push(`${accepted} ${done}.`);
-  for (const [reason, times] of reasons) parts.push(`${times} not ${done}: ${sentence(reason)}`);
-  if (unknown > 0)
-    parts.push(
-      `${unknown} could not be confirmed. Check the list before you decide ${unknown === 1 ? 'it' : 'them'} again.`,
-    );
-  if (notSent > 0) parts.push(`${notSent} not sent. Check your connection and try again.`);
+  for (const { name, outcome } of requests)
+    if (outcome.kind === 'refused')
+      parts.push(`${name}: not ${done}: ${sentence(outcome.message)}`);
+  for (const { name } of unknown) parts.push(`${name}: could not be confirmed.`);
+  if (unknown.length > 0)
+    parts.push(`Check the list before you decide ${unknown.length === 1 ? 'it' : 'them'} again.`);
+  for (const { name } of notSent) parts.push(`${name}: not sent.`);
+  if (notSent.length > 0) parts.push(notSentAdvice);
 
   const verb = approve ? 'Approved' : 'Denied';
   let title: string;
-  if (accepted === outcomes.length) title = 'Success';
+  if (accepted === requests.length) title = 'Success';
   else if (accepted > 0) title = `Not All ${verb}`;
-  else if (unknown === outcomes.length) title = NOT_CONFIRMED.title;
-  else if (notSent === outcomes.length) title = 'Not Sent';
+  else if (unknown.length === requests.length) title = NOT_CONFIRMED.title;
+  else if (notSent.length === requests.length) title = 'Not Sent';
   else title = `Not ${verb}`;
-  return { title, message: parts.join(' '), allTaken: accepted === outcomes.length };
+  return { title, message: parts.join(' '), allTaken: accepted === requests.length };
+}
+
+/** What a failed sending means for its request. */
+function failedOutcome(error: unknown): DecisionOutcome {
+  // The gateway refused the session's token: it took nothing, and the session is over.
+  if (error instanceof TokenRefusedError) return { kind: 'refused', message: SESSION_ENDED_REASON };
+  return isOutcomeUnknown(error) ? { kind: 'unknown' } : { kind: 'notSent' };
 }
 
 /**
  * A manager's approval or denial of several requests at once: one question listing them, then
- * each sent in turn while the list stays covered, then one alert that says what happened to
- * each; its "OK" reloads the list. A request already decided is not sent again. A refusal is that
- * request's alone; a failure of the connection stops the rest, which are not sent. Nothing is
- * shown once the screen or its session has gone, and a second press meanwhile starts nothing.
+ * each sent in turn while the list stays covered and navigation waits, then one alert that says
+ * what became of each; its "OK" reloads the list. A request already decided is not sent again. A
+ * refusal is that request's alone; a lost answer or a connection that could not be made stops
+ * the rest, which are not sent. What was refused or not sent stays chosen; what may have been
+ * taken does not. A run whose session ends midway is told at the manager's next sign-on; a
+ * second press meanwhile starts nothing.
  */
 export function decideRequests<T>({
   owner,
@@ -100,8 +120,8 @@ export function decideRequests<T>({
   /** Whether the HR system has already taken a decision on it from this screen. */
   isDecided: (key: string) => boolean;
   onDecided: (key: string) => void;
-  /** With the keys of the requests that were not decided, before the summary shows. */
-  onSettled: (failed: string[]) => void;
+  /** With the keys of the requests to keep chosen (refused, or never sent), before the summary. */
+  onSettled: (keep: string[]) => void;
   /** Covers the list from the "Yes" until the last answer is in. */
   setDeciding: (deciding: boolean) => void;
   reload: () => Promise<unknown>;
@@ -112,6 +132,14 @@ export function decideRequests<T>({
     const lines = chosen.map(line);
     if (!(await askYesNo({ title: question, message, lines, owner })) || !owner.isLive()) return;
     setDeciding(true);
+    // Neither the back action nor the drawer leaves a run half-done.
+    const release = holdNavigation();
+    const manager = globals.employeeId;
+    const generation = sessionGeneration();
+    const name = (index: number) => {
+      const { label, value } = lines[index] ?? { label: '', value: '' };
+      return value === '' ? label : `${label}, ${value}`;
+    };
     try {
       if (!(await new ApiHelper().isConnected())) {
         if (!owner.isLive()) return;
@@ -119,13 +147,13 @@ export function decideRequests<T>({
         showErrorAlert('Not Sent', DECISION_FAILED, undefined, owner);
         return;
       }
-      const outcomes: { key: string; outcome: DecisionOutcome }[] = [];
+      const outcomes: { key: string; outcome: DecisionOutcome; index: number }[] = [];
       let stopped = false;
-      for (const request of chosen) {
+      for (const [index, request] of chosen.entries()) {
         const id = key(request);
         if (isDecided(id)) continue;
-        if (stopped) {
-          outcomes.push({ key: id, outcome: { kind: 'notSent' } });
+        if (stopped || !owner.isLive()) {
+          outcomes.push({ key: id, outcome: { kind: 'notSent' }, index });
           continue;
         }
         let outcome: DecisionOutcome;
@@ -136,22 +164,27 @@ export function decideRequests<T>({
             : { kind: 'refused', message: response.message };
         } catch (error) {
           logger.failure('decision', error);
-          // A refused token has ended the session: nothing is left to tell.
-          if (!owner.isLive() || !isReportable(error)) return;
-          outcome = isOutcomeUnknown(error) ? { kind: 'unknown' } : { kind: 'notSent' };
-          stopped = true;
+          outcome = failedOutcome(error);
+          // After a lost answer or a connection that could not be made, the rest wait.
+          if (outcome.kind !== 'refused') stopped = true;
         }
-        if (!owner.isLive()) return;
-        if (outcome.kind === 'accepted') onDecided(id);
-        outcomes.push({ key: id, outcome });
+        if (outcome.kind === 'accepted' && owner.isLive()) onDecided(id);
+        outcomes.push({ key: id, outcome, index });
       }
       if (outcomes.length === 0) return;
+      const told = outcomes.map(({ outcome, index }) => ({ name: name(index), outcome }));
+      if (!owner.isLive()) {
+        tellInterrupted(told, approve, manager, generation);
+        return;
+      }
       setDeciding(false);
-      onSettled(outcomes.filter(({ outcome }) => outcome.kind !== 'accepted').map((o) => o.key));
-      const summary = bulkSummary(
-        outcomes.map(({ outcome }) => outcome),
-        approve,
+      // What was refused or never sent stays chosen; what may have been taken does not.
+      onSettled(
+        outcomes
+          .filter(({ outcome }) => outcome.kind === 'refused' || outcome.kind === 'notSent')
+          .map((o) => o.key),
       );
+      const summary = bulkSummary(told, approve);
       if (summary.allTaken) {
         showAlertDialog(
           summary.title,
@@ -166,7 +199,24 @@ export function decideRequests<T>({
         showErrorAlert(summary.title, summary.message, () => void reload(), owner);
       }
     } finally {
+      release();
       if (owner.isLive()) setDeciding(false);
     }
   });
+}
+
+/**
+ * A run whose screen or session went before it finished. With the session still on, the
+ * summary is told at once; once it has ended, to the same manager at the next sign-on.
+ */
+function tellInterrupted(
+  requests: readonly DecidedRequest[],
+  approve: boolean,
+  manager: string,
+  generation: number,
+): void {
+  const summary = bulkSummary(requests, approve, 'They are still waiting for your decision.');
+  const report = { title: summary.title, message: summary.message };
+  if (sessionGeneration() === generation) showErrorAlert(report.title, report.message);
+  else keepInterruptedDecisions(manager, report);
 }

@@ -1,20 +1,15 @@
 import { ApiHelper, type SubmitResult } from '../helpers/apiHelper';
 import { logger } from '../helpers/logger';
 import type { Owner } from '../helpers/owner';
-import {
-  isOutcomeUnknown,
-  NOT_CONFIRMED,
-  SUBMIT_MESSAGES,
-  submitFailureMessage,
-} from '../helpers/submitFailure';
+import { isOutcomeUnknown, NOT_CONFIRMED, NOT_SENT_MESSAGE } from '../helpers/submitFailure';
 import { showErrorAlertWithAction, showResultAlert } from './custom_views';
 import { isReportable } from './useSessionLoad';
 
 /**
  * Files a form's request, the same for every form: the question, then the request while the
  * form is blocked, then the HR system's answer. A request whose answer never came may well have
- * been filed: the user is told so, with a way to the list where it would show, and the form
- * keeps every field. One press, one question: a second press meanwhile starts nothing, and
+ * been filed, whatever went wrong once it may have left: the user is told so, with a way to the
+ * list where it would show, and the form keeps every field; only what never left is "not sent". One press, one question: a second press meanwhile starts nothing, and
  * nothing is shown once the form has gone.
  */
 export function submitForm({
@@ -45,7 +40,7 @@ export function submitForm({
     try {
       // Without a network nothing goes out: that, and only that, is "not sent".
       if (!(await new ApiHelper().isConnected())) {
-        if (owner.isLive()) told(SUBMIT_MESSAGES.unreachable);
+        if (owner.isLive()) told(NOT_SENT_MESSAGE);
         return;
       }
       const result = await send();
@@ -59,7 +54,7 @@ export function submitForm({
       if (!isReportable(error)) return;
       if (isOutcomeUnknown(error))
         showErrorAlertWithAction(NOT_CONFIRMED.title, NOT_CONFIRMED.message, checkRequests, owner);
-      else told(submitFailureMessage(error));
+      else told(NOT_SENT_MESSAGE);
     }
   });
 }

@@ -15,12 +15,13 @@ import { expect, test, visiblePage } from './support/test';
 
 // Every gateway operation the app calls, failing in each way a gateway fails: a 500 with an XML
 // error document, an HTML page, a dropped connection, an answer later than the request time
-// limit; and the whole gateway answering in Latin-1 without a charset. Each row says where the
-// user meets the operation; every cell checks that the loading ends, the user is told in plain
-// words, nothing typed is lost, and the same action works once the fault is gone.
+// limit, the integration broker's own error document with status 200; and the whole gateway
+// answering in Latin-1 without a charset. Each row says where the user meets the operation;
+// every cell checks that the loading ends, the user is told in plain words, nothing typed is
+// lost, and the same action works once the fault is gone.
 
-type Fault = Extract<FaultKind, 'status500' | 'nonxml' | 'drop' | 'hang'>;
-const FAULTS: readonly Fault[] = ['status500', 'nonxml', 'drop', 'hang'];
+type Fault = Extract<FaultKind, 'status500' | 'nonxml' | 'drop' | 'hang' | 'brokerError'>;
+const FAULTS: readonly Fault[] = ['status500', 'nonxml', 'drop', 'hang', 'brokerError'];
 type Person = typeof employee;
 
 /** Beyond the app's request time limit (30 s), run on the page's clock. */
@@ -35,7 +36,11 @@ const sheet = (page: Page) =>
 const comments = (page: Page) => screen(page).getByRole('textbox', { name: 'Comments:' });
 
 /** What each kind of failure is called, as the messages of a screen word it. */
-function byKind(fault: Fault, texts: { refused: string; unreadable: string; unreachable: string }) {
+function byKind(
+  fault: Fault,
+  texts: { refused: string; unreadable: string; unreachable: string; broker: string },
+) {
+  if (fault === 'brokerError') return texts.broker;
   if (fault === 'status500') return texts.refused;
   if (fault === 'nonxml') return texts.unreadable;
   return texts.unreachable;
@@ -46,17 +51,8 @@ const SIGN_ON = {
   unreadable: 'The HR system sent an answer the app could not read. Please try again later.',
   unreachable: 'The HR system could not be reached. Check your connection and try again.',
 };
-const SUBMIT = {
-  refused: 'The HR system could not take the request right now. Please try again later.',
-  unreadable: 'The HR system sent an answer the app could not read. Please try again.',
-  unreachable: 'The request could not be sent. Check your connection and try again.',
-};
-const DECISION_FAILED = 'Your decision could not be sent. Check your connection and try again.';
 const NOT_CONFIRMED =
   'We could not confirm that your request reached the HR system. Check your requests before sending it again.';
-
-/** A request that went out and got no answer may have been filed: the app says it does not know. */
-const unanswered = (fault: Fault) => fault === 'drop' || fault === 'hang';
 
 /** The notice at the foot of the screen says `text`; its OK takes it away. */
 async function toldByToast(page: Page, text: string) {
@@ -142,7 +138,13 @@ function signOnStep(operation: string): Row {
     signsOn: true,
     open: (page) => signOnScreen(page, employee),
     act: (page) => loginFields(page).signIn.click(),
-    failed: (page, fault) => toldByAlert(page, 'Sign In Failed', byKind(fault, SIGN_ON)),
+    failed: (page, fault) =>
+      toldByAlert(
+        page,
+        'Sign In Failed',
+        // The integration broker's own message is meant for the user.
+        byKind(fault, { ...SIGN_ON, broker: `The handler of ${operation} failed.` }),
+      ),
     kept: async (page) => {
       const fields = loginFields(page);
       await expect(fields.userId).toHaveValue(employee.userId);
@@ -243,14 +245,13 @@ function absenceDecision(operation: string, verb: 'Approve' | 'Deny'): Row {
       // More submitted requests than the seed holds: each cycle decides one, and one is left.
       await fileAbsence(employee, addDays(new Date(), 40));
       await fileAbsence(employee, addDays(new Date(), 41));
+      await fileAbsence(employee, addDays(new Date(), 42));
       await pendingRequests(page);
     },
     act: decide,
     alongside: ['ViewAbsenceRequest'],
-    failed: (page, fault) =>
-      unanswered(fault)
-        ? toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED)
-        : toldByAlert(page, 'Not Sent', DECISION_FAILED),
+    // Whatever failed once it had left, the decision may have been taken.
+    failed: (page) => toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED),
     retry: decide,
     works: succeeded,
     latin1: async (page) => {
@@ -368,7 +369,7 @@ function overtimeDecision(operation: string, verb: 'Approve' | 'Deny'): Row {
     person: manager,
     setup: async (page) => {
       // Enough requests waiting for a decision this month: each cycle decides one.
-      await fileOvertime(employee, [2, 3, 4]);
+      await fileOvertime(employee, [2, 3, 4, 5]);
       await openOvertimeMenu(page);
       await tap(page, 'View Overtime');
       await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
@@ -376,10 +377,8 @@ function overtimeDecision(operation: string, verb: 'Approve' | 'Deny'): Row {
     act: decide,
     // The list reloads beside the decision: the own requests, then the reports'.
     alongside: ['ViewMSSOvertime'],
-    failed: (page, fault) =>
-      unanswered(fault)
-        ? toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED)
-        : toldByAlert(page, 'Not Sent', DECISION_FAILED),
+    // Whatever failed once it had left, the decision may have been taken.
+    failed: (page) => toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED),
     retry: decide,
     works: async (page) => {
       await alertNamed(page, 'Success').getByRole('button', { name: 'OK' }).click();
@@ -506,10 +505,8 @@ const ROWS: readonly Row[] = [
     setup: openAbsenceMenu,
     open: fillAbsenceRequest,
     act: submitAbsence,
-    failed: (page, fault) =>
-      unanswered(fault)
-        ? toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED)
-        : resultSays(page, byKind(fault, SUBMIT)),
+    // Whatever failed once it had left, the request may have been filed.
+    failed: (page) => toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED),
     kept: async (page) => {
       await expect(comments(page)).toHaveValue(ABSENCE_COMMENT);
       await expect(
@@ -608,10 +605,8 @@ const ROWS: readonly Row[] = [
     setup: openOvertimeMenu,
     open: fillOvertimeRequest,
     act: submitOvertime,
-    failed: (page, fault) =>
-      unanswered(fault)
-        ? toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED)
-        : resultSays(page, byKind(fault, SUBMIT)),
+    // Whatever failed once it had left, the request may have been filed.
+    failed: (page) => toldByAlert(page, 'Not Confirmed', NOT_CONFIRMED),
     kept: async (page) => {
       await expect(screen(page).getByRole('textbox', { name: 'Hours:' })).toHaveValue('1.5');
       await expect(comments(page)).toHaveValue(OVERTIME_COMMENT);

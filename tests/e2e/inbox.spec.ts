@@ -175,7 +175,7 @@ test('a bulk approval of three with one decided elsewhere says what became of ea
 
   const summary = alertNamed(page, 'Not All Approved');
   await expect(summary.locator('.alert-message')).toHaveText(
-    '2 approved. 1 not approved: The absence request is no longer awaiting approval.',
+    `2 approved. ${NAMES[refused.employeeId]}, ${readable(refused.bgnDt)}: not approved: The absence request is no longer awaiting approval.`,
   );
   // Under the summary: the approved ones are gone, the refused one is still chosen.
   await expect(pick(page, refused)).toBeChecked();

@@ -76,3 +76,12 @@ export class PathValueError extends Error {
     super(`Path value ${position + 1} of the request cannot be sent`);
   }
 }
+
+/**
+ * The integration broker answered with its own error document (`IBResponse type="error"`)
+ * instead of the service's answer; its listening connector sends that with status 200. The
+ * message is the broker's DefaultMessage, or a plain sentence where it has none.
+ */
+export class BrokerError extends GatewayError {
+  override name = 'BrokerError';
+}

@@ -2,12 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { globals } from '../../helpers/globals';
+import { takeInterruptedDecisions } from '../../helpers/interruptedDecisions';
 import { canLeaveApp, leaveApp } from '../../helpers/navigation';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
 import { isNewPayslipDay } from '../../helpers/payslipMark';
 import { useAppState, type AppState } from '../../provider/appStateProvider';
-import { IconButtonAnimation, showQuestionDialog } from '../../views/custom_views';
+import { IconButtonAnimation, showErrorAlert, showQuestionDialog } from '../../views/custom_views';
+import { useIsDrawnAhead } from '../../views/frame/DrawnAheadSlot';
+import { useOwner } from '../../views/useSessionLoad';
 import {
   countedOnDashboard,
   useWaitingCount,
@@ -73,6 +76,17 @@ async function requestPop(): Promise<boolean> {
 /** The approvals tile leads to both inboxes: it counts both. */
 const APPROVALS_COUNTED = ['absence', 'overtime'] as const;
 
+/** What a run of decisions left undone when the last session of this manager ended under it. */
+function useInterruptedDecisionsTold(): void {
+  const drawnAhead = useIsDrawnAhead();
+  const owner = useOwner();
+  useEffect(() => {
+    if (drawnAhead) return;
+    for (const report of takeInterruptedDecisions(globals.employeeId))
+      showErrorAlert(report.title, report.message, undefined, owner);
+  }, [drawnAhead, owner]);
+}
+
 export function Dashboard() {
   const appState = useAppState();
   const navHelper = useMemo(() => new NavHelper(), []);
@@ -95,6 +109,7 @@ export function Dashboard() {
   }, []);
   // Read once the dashboard is drawn: the sign-on and the first paint do not wait for them.
   useWaitingCountsLoad(counted, tiles);
+  useInterruptedDecisionsTold();
 
   return navHelper.willPopScopeWrapper(
     <ParentPage

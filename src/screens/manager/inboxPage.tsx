@@ -187,8 +187,8 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
       send: (row) => kind.send(row, approve),
       isDecided: (key) => decided.current.has(key),
       onDecided: markDecided,
-      // What did not go through stays chosen, ready to be tried again.
-      onSettled: (failed) => setSelected(new Set(failed)),
+      // What was refused or never sent stays chosen, ready to be tried again.
+      onSettled: (keep) => setSelected(new Set(keep)),
       setDeciding,
       reload: load,
     });

@@ -1,6 +1,11 @@
 import { ApiHelper } from '../../helpers/apiHelper';
 import { loadCodeTables } from '../../helpers/codeTables';
-import { GatewayError, TokenRefusedError, XmlParseError } from '../../helpers/gateway/errors';
+import {
+  BrokerError,
+  GatewayError,
+  TokenRefusedError,
+  XmlParseError,
+} from '../../helpers/gateway/errors';
 import { globals, signedOffValues } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
 import { digestPassword } from '../../helpers/passwordDigest';
@@ -49,9 +54,12 @@ export const SIGN_ON_MESSAGES = {
     'Your employee record could not be loaded, so signing in could not be finished. Please try again.',
 } as const;
 
-/** The plain sentence for an error of the sequence; never the error's own text. */
+/**
+ * The plain sentence for an error of the sequence; never the error's own text, except the
+ * integration broker's message, which is meant for the user.
+ */
 export function messageFor(error: unknown): string {
-  if (error instanceof SignOnStopped) return error.message;
+  if (error instanceof SignOnStopped || error instanceof BrokerError) return error.message;
   if (error instanceof GatewayError) return SIGN_ON_MESSAGES.refusedRequest;
   if (error instanceof XmlParseError) return SIGN_ON_MESSAGES.unreadable;
   return SIGN_ON_MESSAGES.unreachable;

@@ -7,6 +7,7 @@ import { arrowBack, menu } from 'ionicons/icons';
 import { logger } from '../../helpers/logger';
 import { NavHelper } from '../../helpers/navHelper';
 import type { PageScreen } from '../../helpers/pageScreen';
+import { isNavigationHeld } from '../../helpers/navigationHold';
 import { openDrawerFor } from './drawerState';
 import './frame.css';
 
@@ -47,6 +48,7 @@ export function Toolbar({
               aria-label="Back"
               onClick={() => {
                 logger.info('toolbar: back');
+                if (isNavigationHeld()) return;
                 if (onBack) onBack();
                 else void new NavHelper().pop();
               }}

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { isNavigationHeld } from '../../helpers/navigationHold';
 import type { PageScreen } from '../../helpers/pageScreen';
 
 /** Which screen the drawer is opened for; each opening (a count) draws the drawer afresh. */
@@ -23,6 +24,7 @@ function focusedElement(): HTMLElement | undefined {
 }
 
 export function openDrawerFor(screen: PageScreen): void {
+  if (isNavigationHeld()) return;
   opener = focusedElement();
   state = { screen, opening: state.opening + 1 };
   for (const listener of listeners) listener();

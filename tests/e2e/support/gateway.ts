@@ -9,7 +9,11 @@ export type FaultKind =
   /** Does the work, then answers only after the time `setLateMs` sets (31 s at first). */
   | 'late'
   /** Does the work, then closes the connection without an answer. */
-  | 'dropAfter';
+  | 'dropAfter'
+  /** Does the work, then answers 502 with an HTML page, as a proxy in front of the gateway. */
+  | 'badGatewayAfter'
+  /** Does nothing; answers 200 with the integration broker's own error document. */
+  | 'brokerError';
 
 export interface LoggedRequest {
   method: string;
