@@ -459,5 +459,19 @@ test.describe('a failed load ends the cover and says so', () => {
     const unknown = page.getByRole('alertdialog', { name: 'Not Confirmed' });
     await unknown.getByRole('button', { name: 'OK' }).click();
     await kept();
+
+    // Filed, and the answer replaced by a proxy's error page: never "try again", but the way to
+    // check whether it arrived.
+    const filedBefore = (await demoGateway.absences()).length;
+    await demoGateway.setFaults({ SubmitAbsenceRequest: 'badGatewayAfter' });
+    await submit();
+    await expect(unknown).toContainText(
+      'We could not confirm that your request reached the HR system. Check your requests before sending it again.',
+    );
+    await expect(page.getByText(/try again later/)).toHaveCount(0);
+    expect((await demoGateway.absences()).length).toBe(filedBefore + 1);
+    await kept();
+    await unknown.getByRole('button', { name: 'View Absence History' }).click();
+    await expect(pageTitle(page)).toHaveText('VIEW ABSENCE HISTORY');
   });
 });

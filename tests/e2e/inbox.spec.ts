@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { addDays, addMonths, format, parseISO } from 'date-fns';
-import { pageTitle, pullToRefresh, signOnAs } from './support/app';
+import { pageTitle, pullToRefresh, signIn, signOnAs } from './support/app';
 import { demoGateway, type DemoAbsence, type DemoOvertime } from './support/gateway';
 import { employee, manager } from './support/people';
 import { decideAbsence, fileAbsence as fileAbsenceElsewhere } from './support/secondPhone';
@@ -334,3 +334,160 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('what left is never "not sent"', () => {
+  test.beforeEach(({ consoleGuard }) => consoleGuard.allowErrors(/^Failed to load resource/));
+
+  const PROXY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  const ANSWER_REPLACED_AT = 2;
+
+  /**
+   * Lets every approval reach the gateway; `onAnswer` decides, for the `n`-th (from 1), what the
+   * app receives in place of the gateway's answer.
+   */
+  async function approvalsThrough(
+    page: Page,
+    onAnswer: (n: number, answer: () => Promise<void>) => Promise<void>,
+  ) {
+    let count = 0;
+    await page.route(/\/AbsenceApprove$/, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const n = ++count;
+      const answered = await route.fetch();
+      await onAnswer(n, () => route.fulfill({ response: answered }));
+      // Not fulfilled by `onAnswer`: the answer is replaced by a proxy's error page.
+      await route
+        .fulfill({
+          status: 502,
+          headers: { ...answered.headers(), 'content-type': 'text/html' },
+          body: PROXY_PAGE,
+        })
+        .catch(() => undefined);
+    });
+  }
+
+  const wfStatus = async (absence: DemoAbsence) =>
+    (await demoGateway.absences()).find((row) => row.transactionNbr === absence.transactionNbr)
+      ?.wfStatus;
+  const named = (absence: DemoAbsence) =>
+    `${NAMES[absence.employeeId]}, ${readable(absence.bgnDt)}`;
+
+  async function chooseThree(page: Page): Promise<DemoAbsence[]> {
+    const chosen = (await waitingAbsences()).slice(0, 3);
+    await openInbox(page, 'Absence');
+    await button(page, 'Select').click();
+    for (const absence of chosen) await pick(page, absence).check();
+    return chosen;
+  }
+
+  async function approveChosen(page: Page) {
+    await button(page, 'Approve (3)').click();
+    await alertNamed(page, 'Are you sure you want to Approve these 3 Absence Requests?')
+      .getByRole('button', { name: 'Yes' })
+      .click();
+  }
+
+  test('a bulk approval whose second answer a proxy replaced: that one not confirmed and no longer chosen', async ({
+    page,
+  }) => {
+    await approvalsThrough(page, async (n, answer) => {
+      if (n !== ANSWER_REPLACED_AT) await answer();
+    });
+    const [first, second, third] = await chooseThree(page);
+    await approveChosen(page);
+
+    const summary = alertNamed(page, 'Not All Approved');
+    await expect(summary.locator('.alert-message')).toHaveText(
+      `1 approved. ${named(second!)}: could not be confirmed. Check the list before you decide it again. ${named(third!)}: not sent. Check your connection and try again.`,
+    );
+    expect(await wfStatus(first!)).toBe('A');
+    expect(await wfStatus(second!)).toBe('A');
+    expect(await wfStatus(third!)).toBe('S');
+    // Only what certainly never left stays chosen to be sent again.
+    await expect(pick(page, third!)).toBeChecked();
+    await expect(pick(page, second!)).not.toBeChecked();
+    await expect(button(page, 'Approve (1)')).toBeVisible();
+  });
+
+  test('a single approval whose answer a proxy replaced is not confirmed, and the list tells the rest', async ({
+    page,
+  }) => {
+    const waiting = await waitingAbsences();
+    await openInbox(page, 'Absence');
+    await demoGateway.setFaults({ AbsenceApprove: 'badGatewayAfter' });
+    await cards(page).first().getByRole('button', { name: 'Approve' }).click();
+    await alertNamed(page, 'Are you sure you want to Approve this Absence Request?')
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    const told = alertNamed(page, 'Not Confirmed');
+    await expect(told.locator('.alert-message')).toHaveText(
+      'We could not confirm that your request reached the HR system. Check your requests before sending it again.',
+    );
+    await expect(alertNamed(page, 'Not Sent')).toHaveCount(0);
+    expect(await wfStatus(waiting[0]!)).toBe('A');
+    await told.getByRole('button', { name: 'OK' }).click();
+    // The reload shows it decided.
+    await expect(cards(page)).toHaveCount(waiting.length - 1);
+  });
+
+  test('the system back and the drawer wait while a bulk run is under way', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let second = () => {};
+    const secondSent = new Promise<void>((resolve) => (second = resolve));
+    await approvalsThrough(page, async (n, answer) => {
+      if (n === 2) {
+        second();
+        await held;
+      }
+      await answer();
+    });
+    const chosen = await chooseThree(page);
+    await approveChosen(page);
+    await secondSent;
+
+    await page.goBack();
+    await screen(page).getByRole('button', { name: 'Menu' }).click();
+    await screen(page).getByRole('button', { name: 'Back' }).click({ force: true });
+    release();
+
+    const summary = alertNamed(page, 'Success');
+    await expect(summary.locator('.alert-message')).toHaveText('3 approved.');
+    await expect(pageTitle(page)).toHaveText('APPROVE/DENY ABSENCE');
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    for (const absence of chosen) expect(await wfStatus(absence)).toBe('A');
+    await summary.getByRole('button', { name: 'OK' }).click();
+    // Navigation works again once the run is over.
+    await page.goBack();
+    await expect(pageTitle(page)).toHaveText('APPROVALS');
+  });
+
+  test('a session that ends midway: the next sign-on of the same manager tells every request', async ({
+    page,
+  }) => {
+    await approvalsThrough(page, async (n, answer) => {
+      // The session is revoked once the first decision has been recorded.
+      if (n === 1) await demoGateway.revokeTokens();
+      await answer();
+    });
+    const [first, second, third] = await chooseThree(page);
+    await approveChosen(page);
+
+    const expired = alertNamed(page, 'Session Expired');
+    await expect(expired).toBeVisible();
+    // Nothing of the team on the sign-on screen, for whoever holds the phone.
+    await expect(page.getByText(NAMES[second!.employeeId]!)).toHaveCount(0);
+    await expired.getByRole('button', { name: 'OK' }).click();
+    expect(await wfStatus(first!)).toBe('A');
+    expect(await wfStatus(second!)).toBe('S');
+    expect(await wfStatus(third!)).toBe('S');
+
+    await signIn(page, manager.userId, manager.password);
+    const told = alertNamed(page, 'Not All Approved');
+    await expect(told.locator('.alert-message')).toHaveText(
+      `1 approved. ${named(second!)}: not approved: Your session had ended. ${named(third!)}: not sent. They are still waiting for your decision.`,
+    );
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(screen(page).getByText('Welcome Back')).toBeVisible();
+  });
+});
