@@ -457,6 +457,7 @@ test.describe('what left is never "not sent"', () => {
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     for (const absence of chosen) expect(await wfStatus(absence)).toBe('A');
     await summary.getByRole('button', { name: 'OK' }).click();
+    await expect(summary).toHaveCount(0);
     // Navigation works again once the run is over.
     await page.goBack();
     await expect(pageTitle(page)).toHaveText('APPROVALS');
@@ -490,4 +491,41 @@ test.describe('what left is never "not sent"', () => {
     await told.getByRole('button', { name: 'OK' }).click();
     await expect(screen(page).getByText('Welcome Back')).toBeVisible();
   });
+});
+
+test('rows that look alike are not merged: no number, no choosing; a row sent twice is listed once', async ({
+  page,
+}) => {
+  // Two more of one employee, whose numbers the answer will leave out.
+  const [blankA, blankB] = [
+    await fileAbsence(addDays(new Date(), 40)),
+    await fileAbsence(addDays(new Date(), 41)),
+  ];
+  const waiting = await waitingAbsences();
+  const twice = waiting.find((absence) => absence.employeeId !== employee.userId)!;
+  await page.route(/\/ViewAbsenceRequest\//, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const answer = await route.fetch();
+    let body = await answer.text();
+    for (const absence of [blankA!, blankB!])
+      body = body.replace(
+        `<TRANSACTION_NBR>${absence.transactionNbr}</TRANSACTION_NBR>`,
+        '<TRANSACTION_NBR></TRANSACTION_NBR>',
+      );
+    const repeated = [...body.matchAll(/<Transaction>[\s\S]*?<\/Transaction>/g)]
+      .map((match) => match[0])
+      .find((row) => row.includes(`<TRANSACTION_NBR>${twice.transactionNbr}<`))!;
+    body = body.replace('</MsgData>', `${repeated}</MsgData>`);
+    await route.fulfill({ response: answer, body });
+  });
+  await openInbox(page, 'Absence');
+  await expect(cards(page)).toHaveCount(waiting.length);
+  await button(page, 'Select').click();
+  const unnumbered = cards(page).filter({
+    hasText: 'This request has no request number: decide it with its own Approve or Deny.',
+  });
+  await expect(unnumbered).toHaveCount(2);
+  await expect(unnumbered.getByRole('checkbox')).toHaveCount(0);
+  await expect(screen(page).getByRole('checkbox')).toHaveCount(waiting.length - 2);
+  await expect(unnumbered.getByRole('button', { name: 'Approve' })).toHaveCount(2);
 });

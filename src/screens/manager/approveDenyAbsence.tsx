@@ -45,6 +45,7 @@ const ABSENCE_INBOX: InboxKind<AbsenceRequest> = {
   loadFailed: 'The absence requests waiting for your decision could not be loaded.',
   none: 'There are no absence requests waiting for your decision.',
   key: absenceKey,
+  requestNumber: (request) => request.transactionNbr,
   person: (request) => request.name,
   day: (request) => request.bgnDtText,
   lines: (request) => <AbsenceLines request={request} />,

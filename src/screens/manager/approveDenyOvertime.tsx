@@ -28,6 +28,7 @@ const OVERTIME_INBOX: InboxKind<Overtime> = {
   loadFailed: 'The overtime requests waiting for your decision could not be loaded.',
   none: 'There are no overtime requests waiting for your decision.',
   key: overtimeKey,
+  requestNumber: (request) => request.tlSeqNum,
   person: (row) => row.name,
   day: (row) => Utils.shared.getReadableDate(row.tlOtDate),
   lines: (row) => <OvertimeLines row={row} />,

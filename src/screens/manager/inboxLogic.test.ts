@@ -62,6 +62,34 @@ beforeEach(() => {
   globals.translationList = new Map([['TL_OT_STATUS', STATUSES]]);
 });
 
+describe('telling requests apart', () => {
+  const row = (emplid: string, nbr: string, begin = '2024-06-01') =>
+    new AbsenceRequest(
+      transaction({ EMPLID: emplid, TRANSACTION_NBR: nbr, WF_STATUS: 'S', BGN_DT: begin }),
+    );
+
+  it('never mistakes one request for another, whatever the IDs hold', () => {
+    expect(absenceKey(row('A/B', 'C'))).not.toBe(absenceKey(row('A', 'B/C')));
+    // Without a number, what is asked for tells them apart.
+    expect(absenceKey(row('EMP200', ''))).not.toBe(absenceKey(row('EMP200', '', '2024-06-02')));
+    expect(absenceKey(row('EMP200', ''))).not.toBe(absenceKey(row('EMP200', '2024-06-01')));
+  });
+
+  it('lists a request the answer holds twice once, and keeps two without a number apart', () => {
+    const rows = [
+      row('EMP200', '7'),
+      row('EMP200', '7'),
+      row('EMP200', ''),
+      row('EMP200', '', '2024-06-02'),
+    ];
+    expect(waitingAbsences(rows).map(absenceKey)).toEqual([
+      absenceKey(rows[0]!),
+      absenceKey(rows[2]!),
+      absenceKey(rows[3]!),
+    ]);
+  });
+});
+
 describe('which requests wait, oldest submission first', () => {
   it('keeps the submitted absence requests and puts the oldest submission first', () => {
     const rows = [
@@ -157,9 +185,9 @@ describe('the overtime months', () => {
         (month) => `${Constants.shared.viewMssOvertimeUrl}MGR100//${month}`,
       ),
     );
-    // The same answer for each month: its one waiting row, three times.
-    expect(rows.map((overtimeRow) => overtimeRow.tlSeqNum)).toEqual(['2', '2', '2']);
-    await expect(countWaiting('overtime')).resolves.toBe(3);
+    // The same answer for each month: its one waiting row is one request, listed once.
+    expect(rows.map((overtimeRow) => overtimeRow.tlSeqNum)).toEqual(['2']);
+    await expect(countWaiting('overtime')).resolves.toBe(1);
 
     globals.translationList = new Map([['WF_STATUS', table('WF_STATUS', [['S', 'Submitted']])]]);
     await expect(loadWaitingOvertime()).rejects.toThrow('The overtime statuses are not known');
@@ -187,8 +215,8 @@ describe('what an absence card says', () => {
       partialDays: 'E',
       qbrHalfDayInd: 'PM',
     });
-    expect(absenceKey(request)).toBe('EMP201/4711');
-    expect(overtimeKey(overtime('12', 'N', '2024-05-01'))).toBe('EMP201/12');
+    expect(absenceKey(request)).toBe('["EMP201","4711"]');
+    expect(overtimeKey(overtime('12', 'N', '2024-05-01'))).toBe('["EMP201","12"]');
   });
 
   it.each([

@@ -33,7 +33,10 @@ export function oldestFirst<T>(
 /** The absence requests that wait for a decision, oldest submission first. */
 export function waitingAbsences(rows: readonly AbsenceRequest[]): AbsenceRequest[] {
   return oldestFirst(
-    rows.filter((row) => row.wfStatus === ABSENCE_WAITING),
+    distinctRows(
+      rows.filter((row) => row.wfStatus === ABSENCE_WAITING),
+      absenceKey,
+    ),
     (row) => row.submittedDtRaw,
     (row) => row.bgnDt,
   );
@@ -45,7 +48,10 @@ export function waitingAbsences(rows: readonly AbsenceRequest[]): AbsenceRequest
  */
 export function waitingOvertime(rows: readonly Overtime[]): Overtime[] {
   return oldestFirst(
-    rows.filter((row) => row.tlOtStatus === NEEDS_APPROVAL),
+    distinctRows(
+      rows.filter((row) => row.tlOtStatus === NEEDS_APPROVAL),
+      overtimeKey,
+    ),
     (row) => row.tlSubmitDtRaw,
     (row) => row.tlOtDate,
   );
@@ -58,9 +64,33 @@ export function inboxMonths(date: Date): OvertimeMonth[] {
   );
 }
 
-/** Identifies a request across loads: the requester and the HR system's number for it. */
-export const absenceKey = (row: AbsenceRequest) => `${row.emplid}/${row.transactionNbr}`;
-export const overtimeKey = (row: Overtime) => `${row.emplid}/${row.tlSeqNum}`;
+/** The parts of a key, written so that no value can run into the next ("A/B" + "C" is not "A" + "B/C"). */
+const keyOf = (...parts: readonly string[]) => JSON.stringify(parts);
+
+/**
+ * Identifies a request across loads: the requester and the HR system's number for it. A row
+ * without a number is told apart by what it asks for, and is never chosen for a bulk decision
+ * (`hasRequestNumber`): nothing would tell the HR system which request was meant.
+ */
+export const absenceKey = (row: AbsenceRequest) =>
+  row.transactionNbr !== ''
+    ? keyOf(row.emplid, row.transactionNbr)
+    : keyOf(row.emplid, '', row.pinTakeNum, row.bgnDt, row.endDt, row.submittedDtRaw);
+export const overtimeKey = (row: Overtime) =>
+  row.tlSeqNum !== ''
+    ? keyOf(row.emplid, row.tlSeqNum)
+    : keyOf(row.emplid, '', row.tlOtDate, row.tlOtHours, row.tlSubmitDtRaw);
+
+/** The first row of each key, in order: a request the answer holds twice is listed once. */
+export function distinctRows<T>(rows: readonly T[], key: (row: T) => string): T[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const id = key(row);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
 
 const days = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 

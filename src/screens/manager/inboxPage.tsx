@@ -26,6 +26,8 @@ export interface InboxKind<T> {
   loadFailed: string;
   none: string;
   key: (row: T) => string;
+  /** The HR system's number for the request; a row without one is decided on its own only. */
+  requestNumber: (row: T) => string;
   person: (row: T) => string;
   /** The readable day the request is for. */
   day: (row: T) => string;
@@ -37,6 +39,10 @@ export interface InboxKind<T> {
   /** Shown under the question before an approval. */
   approveMessage?: string;
 }
+
+/** Said on a card that cannot be chosen with others. */
+export const NOT_CHOOSABLE =
+  'This request has no request number: decide it with its own Approve or Deny.';
 
 function InboxCard<T>({
   kind,
@@ -59,10 +65,13 @@ function InboxCard<T>({
   return (
     <div className={selected ? 'inbox-card inbox-card-selected' : 'inbox-card'}>
       <ContainerRow>
-        {selecting ? (
+        {selecting && kind.requestNumber(row) !== '' ? (
           <label className="inbox-pick">
             <input type="checkbox" checked={selected} aria-label={request} onChange={onToggle} />
           </label>
+        ) : null}
+        {selecting && kind.requestNumber(row) === '' ? (
+          <p className="inbox-no-pick">{NOT_CHOOSABLE}</p>
         ) : null}
         <div className="inbox-lines">{kind.lines(row)}</div>
         <span id={whose} hidden>
@@ -150,7 +159,9 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
         : list.rows.filter((row) => !decidedKeys.has(kind.key(row))),
     [list, decidedKeys, kind],
   );
-  const chosen = rows.filter((row) => selected.has(kind.key(row)));
+  const chosen = rows.filter(
+    (row) => selected.has(kind.key(row)) && kind.requestNumber(row) !== '',
+  );
 
   const decideOne = (row: T, approve: boolean) => {
     const verb = approve ? 'Approve' : 'Deny';
