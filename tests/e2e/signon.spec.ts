@@ -1,6 +1,7 @@
 import {
   closeDrawer,
   agreementAccepted,
+  dashboardAlone,
   drawer,
   errorAlert,
   loginFields,
@@ -10,7 +11,9 @@ import {
   signOnAs,
   stackPages,
 } from './support/app';
+import type { Page } from '@playwright/test';
 import { demoGateway, type FaultKind } from './support/gateway';
+import { holdAnswers } from './support/heldAnswers';
 import { employee, manager } from './support/people';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
@@ -239,3 +242,133 @@ test('an agreement that cannot be read says so and is read again on "Try again"'
   await dialog.getByRole('button', { name: 'Try again' }).click();
   await expect(dialog.getByRole('button', { name: 'Next' })).toBeDisabled();
 });
+
+const REMEMBERED = 'CapacitorStorage.remembered_user_id';
+
+const rememberSwitch = (page: Page) =>
+  visiblePage(page).getByRole('switch', { name: 'Remember my User ID' });
+const remembered = (page: Page) => page.evaluate((key) => localStorage.getItem(key), REMEMBERED);
+
+/**
+ * Logs every write of the remembered ID from each start of the page: the value kept, or null for
+ * a removal. A sign-on writes once it has gone through; the log shows when that has happened.
+ */
+async function logRememberedWrites(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    const writes: (string | null)[] = [];
+    Object.assign(window, { rememberedWrites: writes });
+    const { setItem, removeItem } = Storage.prototype;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === key) writes.push(value);
+      setItem.call(this, name, value);
+    };
+    Storage.prototype.removeItem = function (name: string) {
+      if (name === key) writes.push(null);
+      removeItem.call(this, name);
+    };
+  }, REMEMBERED);
+}
+
+const rememberedWrites = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { rememberedWrites: (string | null)[] }).rememberedWrites,
+  );
+
+/** The next start (a reload signs off) shows `userId` filled in, with the switch on, or neither. */
+async function expectNextStart(page: Page, userId: string | null): Promise<void> {
+  await page.reload();
+  expect(await remembered(page)).toBe(userId);
+  await expect(loginFields(page).userId).toHaveValue(userId ?? '');
+  await expect(rememberSwitch(page)).toBeChecked({ checked: userId !== null });
+}
+
+// The switch is read when the sign-on has gone through, not at the press of Sign In.
+const switchDuringSignOn: [atPress: boolean, atSuccess: boolean, written: (string | null)[]][] = [
+  [true, true, [employee.userId]],
+  // Off forgets at once, and the sign-on that then goes through keeps nothing.
+  [true, false, [null, null]],
+  [false, true, [employee.userId]],
+];
+
+const state = (on: boolean) => (on ? 'on' : 'off');
+
+for (const [atPress, atSuccess, written] of switchDuringSignOn) {
+  test(`the switch ${state(atPress)} at Sign In and ${state(atSuccess)} once signed on: ${atSuccess ? 'the ID is' : 'nothing is'} remembered`, async ({
+    page,
+  }) => {
+    await agreementAccepted(page);
+    await logRememberedWrites(page);
+    await page.goto('/');
+    await rememberSwitch(page).setChecked(atPress);
+    const authentication = await holdAnswers(page, /\/UserAuthentication$/);
+    await signIn(page, employee.userId, employee.password);
+    await authentication.arrived;
+    await expect(visiblePage(page).getByRole('button', { name: 'Signing in…' })).toBeVisible();
+    await rememberSwitch(page).setChecked(atSuccess);
+    await expect(rememberSwitch(page)).toBeChecked({ checked: atSuccess });
+    authentication.release();
+    await dashboardAlone(page);
+    await expect.poll(() => rememberedWrites(page)).toHaveLength(written.length);
+    expect(await rememberedWrites(page)).toEqual(written);
+    await expectNextStart(page, atSuccess ? employee.userId : null);
+  });
+}
+
+// The remembered ID is filled in at start with the switch on. Any change to it turns the switch
+// off and forgets it, and it stays off (the ID typed back included) until the user turns it on.
+const typedOver = [
+  {
+    title: 'another ID typed over it',
+    firstKeys: ['ControlOrMeta+a', 'E'],
+    rest: 'MP200',
+    person: employee,
+    turnedOn: false,
+  },
+  {
+    title: 'the same ID typed back',
+    firstKeys: ['End', 'Backspace'],
+    rest: '0',
+    person: manager,
+    turnedOn: false,
+  },
+  {
+    title: 'the switch turned on again after another ID',
+    firstKeys: ['ControlOrMeta+a', 'E'],
+    rest: 'MP200',
+    person: employee,
+    turnedOn: true,
+  },
+];
+
+for (const { title, firstKeys, rest, person, turnedOn } of typedOver) {
+  test(`a remembered ID edited: ${title}`, async ({ page }) => {
+    await agreementAccepted(page);
+    await logRememberedWrites(page);
+    await page.goto('/');
+    await page.evaluate(({ key, id }) => localStorage.setItem(key, id), {
+      key: REMEMBERED,
+      id: manager.userId,
+    });
+    await page.reload();
+    const fields = loginFields(page);
+    await expect(fields.userId).toHaveValue(manager.userId);
+    await expect(rememberSwitch(page)).toBeChecked();
+
+    for (const key of firstKeys) await fields.userId.press(key);
+    await expect(fields.userId).not.toHaveValue(manager.userId);
+    await expect(rememberSwitch(page)).not.toBeChecked();
+    await expect.poll(() => remembered(page)).toBeNull();
+    await fields.userId.pressSequentially(rest);
+    await expect(fields.userId).toHaveValue(person.userId);
+    await expect(rememberSwitch(page)).not.toBeChecked();
+    if (turnedOn) await rememberSwitch(page).check();
+
+    await fields.password.fill(person.password);
+    await fields.signIn.click();
+    await dashboardAlone(page);
+    const written = [null, turnedOn ? person.userId : null];
+    await expect.poll(() => rememberedWrites(page)).toHaveLength(written.length);
+    expect(await rememberedWrites(page)).toEqual(written);
+    await expectNextStart(page, turnedOn ? person.userId : null);
+  });
+}

@@ -13,9 +13,16 @@ import { useAppState } from '../../provider/appStateProvider';
 import { openDrawerFor } from '../../views/frame/drawerState';
 import { PasswordField } from '../../views/PasswordField';
 import { isShownPage } from '../../helpers/navigation';
-import { beginSession, claimSignOn, endSession, type SignOnClaim } from '../../helpers/session';
+import {
+  beginSession,
+  claimSignOn,
+  endSession,
+  sessionGeneration,
+  type SignOnClaim,
+} from '../../helpers/session';
 import { afterFirstPaint } from '../../views/afterFirstPaint';
 import { platform } from '../../platform';
+import { rememberAfterTyping } from './rememberedId';
 import './signon.css';
 
 export interface LoginPageProps {
@@ -40,6 +47,10 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
   const [rememberUserId, setRememberUserId] = useState(false);
+  // The switch as it stands now, for the sign-on's continuation, which outlives its render.
+  const rememberOn = useRef(false);
+  // The stored ID that was filled in at start; none once the switch has been off.
+  const rememberedId = useRef<string | undefined>(undefined);
   // Cleared by typing a User ID or using the switch: a stored ID read after that changes nothing.
   const untouched = useRef(true);
   const [isLoading, setIsLoading] = useState(false);
@@ -85,6 +96,8 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
         .getRememberedUserId()
         .then((stored) => {
           if (stored === undefined || !live || !untouched.current) return;
+          rememberedId.current = stored;
+          rememberOn.current = true;
           setUserId(stored);
           setRememberUserId(true);
         })
@@ -108,6 +121,24 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
       clearTimeout(warmUp);
     };
   }, [sessionExpired]);
+
+  // Off forgets the stored ID at once; on keeps one only at the next sign-on.
+  const setRemember = (on: boolean) => {
+    rememberOn.current = on;
+    setRememberUserId(on);
+    if (on) return;
+    rememberedId.current = undefined;
+    void StorageHelper.shared
+      .forgetRememberedUserId()
+      .catch((error: unknown) => logger.failure('remembered user ID', error));
+  };
+
+  const changeUserId = (value: string) => {
+    untouched.current = false;
+    setUserId(value);
+    const on = rememberOn.current;
+    if (on && !rememberAfterTyping(on, value, rememberedId.current)) setRemember(false);
+  };
 
   const signIn = async () => {
     if (!isSubmitEnabled || running.current) return;
@@ -163,10 +194,13 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
         // The session runs from the moment its dashboard can be seen: the time-out's watch is
         // on before the first tap or return to the page can reach it.
         beginSession();
+        const session = sessionGeneration();
         await navHelper.gotoDashboard();
-        // Kept only from a sign-on that went through, and only while the switch is on.
+        // Kept only from a sign-on that went through (its session not ended meanwhile), and only
+        // if the switch is on now, not merely at the press: it may be turned off while it runs.
+        if (sessionGeneration() !== session) return;
         void (
-          rememberUserId
+          rememberOn.current
             ? StorageHelper.shared.saveRememberedUserId(userId)
             : StorageHelper.shared.forgetRememberedUserId()
         ).catch((error: unknown) => logger.failure('remembered user ID', error));
@@ -247,8 +281,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
               disabled={isLoading}
               onChange={(event) => {
                 expectSignOn();
-                untouched.current = false;
-                setUserId(event.target.value);
+                changeUserId(event.target.value);
               }}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') {
@@ -263,10 +296,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
               aria-label="Clear user ID"
               // Nothing to clear in an empty field: Tab goes straight on to the password.
               tabIndex={userId === '' ? -1 : undefined}
-              onClick={() => {
-                untouched.current = false;
-                setUserId('');
-              }}
+              onClick={() => changeUserId('')}
             >
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
@@ -287,16 +317,10 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
               type="checkbox"
               role="switch"
               checked={rememberUserId}
-              disabled={isLoading}
+              // Left usable while the sign-on runs: it is read when the sign-on has gone through.
               onChange={(event) => {
                 untouched.current = false;
-                const on = event.target.checked;
-                setRememberUserId(on);
-                // Off forgets the stored ID at once; on keeps one only at the next sign-on.
-                if (!on)
-                  void StorageHelper.shared
-                    .forgetRememberedUserId()
-                    .catch((error: unknown) => logger.failure('remembered user ID', error));
+                setRemember(event.target.checked);
               }}
             />
             <span>Remember my User ID</span>
