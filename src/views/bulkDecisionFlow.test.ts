@@ -231,7 +231,7 @@ describe('a bulk decision', () => {
       {
         title: 'Not All Approved',
         message:
-          '1 approved. Luis, b: not approved: Your session had ended. Rosa, c: not sent. They are still waiting for your decision.',
+          '1 approved: Juan, a. Luis, b: not approved: Your session had ended. Rosa, c: not sent. They are still waiting for your decision.',
       },
     ]);
     expect(takeInterruptedDecisions('MGR100')).toEqual([]);
@@ -267,7 +267,7 @@ describe('a bulk decision', () => {
     expect(showAlertDialog).not.toHaveBeenCalled();
     expect(vi.mocked(showErrorAlert).mock.calls[0]?.slice(0, 2)).toEqual([
       'Not All Approved',
-      '1 approved. Luis, b: not sent. Rosa, c: not sent. They are still waiting for your decision.',
+      '1 approved: Juan, a. Luis, b: not sent. Rosa, c: not sent. They are still waiting for your decision.',
     ]);
   });
 

@@ -45,17 +45,30 @@ function sentence(text: string): string {
 export function bulkSummary(
   requests: readonly DecidedRequest[],
   approve: boolean,
-  notSentAdvice = 'Check your connection and try again.',
+  {
+    notSentAdvice = 'Check your connection and try again.',
+    nameTaken = false,
+  }: {
+    notSentAdvice?: string;
+    /** Names the requests taken too: for a manager who no longer sees what was chosen. */
+    nameTaken?: boolean;
+  } = {},
 ): { title: string; message: string; allTaken: boolean } {
   const done = approve ? 'approved' : 'denied';
   const named = (kind: DecisionOutcome['kind']) =>
     requests.filter((request) => request.outcome.kind === kind);
-  const accepted = named('accepted').length;
+  const taken = named('accepted');
+  const accepted = taken.length;
   const unknown = named('unknown');
   const notSent = named('notSent');
 
   const parts: string[] = [];
-  if (accepted > 0) parts.push(`${accepted} ${done}.`);
+  if (accepted > 0)
+    parts.push(
+      nameTaken
+        ? `${accepted} ${done}: ${taken.map(({ name }) => name).join('; ')}.`
+        : `${accepted} ${done}.`,
+    );
   for (const { name, outcome } of requests)
     if (outcome.kind === 'refused')
       parts.push(`${name}: not ${done}: ${sentence(outcome.message)}`);
@@ -215,7 +228,10 @@ function tellInterrupted(
   manager: string,
   generation: number,
 ): void {
-  const summary = bulkSummary(requests, approve, 'They are still waiting for your decision.');
+  const summary = bulkSummary(requests, approve, {
+    notSentAdvice: 'They are still waiting for your decision.',
+    nameTaken: true,
+  });
   const report = { title: summary.title, message: summary.message };
   if (sessionGeneration() === generation) showErrorAlert(report.title, report.message);
   else keepInterruptedDecisions(manager, report);

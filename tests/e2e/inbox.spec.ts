@@ -486,7 +486,7 @@ test.describe('what left is never "not sent"', () => {
     await signIn(page, manager.userId, manager.password);
     const told = alertNamed(page, 'Not All Approved');
     await expect(told.locator('.alert-message')).toHaveText(
-      `1 approved. ${named(second!)}: not approved: Your session had ended. ${named(third!)}: not sent. They are still waiting for your decision.`,
+      `1 approved: ${named(first!)}. ${named(second!)}: not approved: Your session had ended. ${named(third!)}: not sent. They are still waiting for your decision.`,
     );
     await told.getByRole('button', { name: 'OK' }).click();
     await expect(screen(page).getByText('Welcome Back')).toBeVisible();
