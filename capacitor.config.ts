@@ -40,8 +40,12 @@ const config: CapacitorConfig = {
   },
   plugins: {
     // No patching of fetch and XMLHttpRequest: the gateway calls go to CapacitorHttp.request
-    // themselves (src/platform/native.ts), for raw bytes and the request options they need.
+    // themselves (src/platform/nativeHttp.ts), for raw bytes and the request options they need.
     CapacitorHttp: { enabled: false },
+    // Keeps the web view's document.cookie its own. That is all this switch does: the native HTTP
+    // clients keep the gateway's cookies either way (Android's cookie handler is installed at
+    // load, iOS uses the shared cookie storage), so the app clears them at every end of a session.
+    CapacitorCookies: { enabled: false },
     // The plugin would hide every screen from start; the payslip screen turns it on for itself.
     PrivacyScreen: { enable: false },
   },

@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './helpers/logger';
+import { clearSessionTraces } from './helpers/sessionTraces';
 import { StorageHelper } from './helpers/storageHelper';
 import { MyApp } from './MyApp';
 import { afterFirstPaint, whenFirstPainted } from './views/afterFirstPaint';
@@ -8,6 +9,7 @@ import { afterFirstPaint, whenFirstPainted } from './views/afterFirstPaint';
 StorageHelper.shared
   .removeLeftoverToken()
   .catch((error: unknown) => logger.failure('leftover token', error));
+void clearSessionTraces();
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('index.html has no #root element');

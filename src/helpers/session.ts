@@ -3,6 +3,7 @@ import { setTokenRefusedHandler } from './gateway/tokenRefused';
 import { globals, signedOffValues } from './globals';
 import { logger } from './logger';
 import { NavHelper } from './navHelper';
+import { clearSessionTraces } from './sessionTraces';
 import {
   isExpiredSince,
   isSessionExpired,
@@ -221,6 +222,7 @@ export function endSession(
       }
     }
     notify(sessionListeners);
+    void clearSessionTraces();
     await StorageHelper.shared
       .removeToken()
       .catch((error: unknown) => logger.failure('session end', error));

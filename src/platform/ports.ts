@@ -22,6 +22,11 @@ export interface HttpPort {
   send(request: HttpRequest): Promise<RawHttpResponse>;
   /** Opens a connection to the server of `url` ahead of a request, where the platform can. */
   preconnect?(url: string): void;
+  /**
+   * Forgets every cookie the platform's HTTP client has kept. Absent where requests neither
+   * send nor keep any (the browser's requests go without credentials).
+   */
+  clearCookies?(): Promise<void>;
 }
 
 /** Plain key-value store: nothing secret goes here. */
@@ -87,6 +92,11 @@ export interface ExportedFile {
 export interface FileExportPort {
   /** Resolves once the file has been handed over, or the user has closed the share sheet. */
   save(file: ExportedFile): Promise<void>;
+  /**
+   * Deletes every file made for a share that is still on the device (one whose share the app did
+   * not see end). Absent where the app keeps none (a download is the user's).
+   */
+  sweep?(): Promise<void>;
 }
 
 /** Raised by an adapter when the device service itself reports a failure. */
