@@ -131,7 +131,7 @@ function readableRecords<T>(rows: readonly XmlElement[], read: (row: XmlElement)
 
 /** The rows up to the first one that lacks a `tag` element: the back end ends its list there. */
 function rowsHolding(rows: readonly XmlElement[], tag: string): XmlElement[] {
-  const end = rows.findIndex((row) => row.getElementsByTagName(tag).length === 0);
+  const end = rows.findIndex((row) => row.firstElementByTagName(tag) === null);
   return end < 0 ? [...rows] : rows.slice(0, end);
 }
 

@@ -55,6 +55,24 @@ function attributesOf(xml: string): Record<string, string>[] {
   return found;
 }
 
+/** The elements below `element` with the tag (`*`: any) in document order, by a plain walk. */
+function walkBelow(element: XmlElement, tag: string): XmlElement[] {
+  return element.children.flatMap((child) => [
+    ...(tag === '*' || child.tagName === tag ? [child] : []),
+    ...walkBelow(child, tag),
+  ]);
+}
+
+/** Rows nested `depth` deep, their own elements before or after the next row by turns. */
+function nestedRows(depth: number): string {
+  let rows = '';
+  for (let level = depth - 1; level >= 0; level--) {
+    const own = `<A>${level}</A><B><A>b${level}</A><C/></B>`;
+    rows = `<T>${level % 2 === 0 ? own + rows : rows + own}</T>`;
+  }
+  return `<R>${rows}</R>`;
+}
+
 const fixtures = readdirSync(join(__dirname, '..', 'fixtures')).filter(
   (name) => name.endsWith('.xml') && name !== 'doctype-entity.xml',
 );
@@ -148,6 +166,42 @@ describe('readXmlTree', () => {
     ['<a></b>', 'an end tag that does not match its start tag at character 3'],
   ])('tells an end tag that ends badly from one of another name: %s', (xml, fault) => {
     expect(() => readXmlTree(xml)).toThrow(`The answer is not well-formed XML: ${fault}`);
+  });
+
+  // The nested rows have elements of every size, so that searches both walk and use the index.
+  it.each([
+    ...fixtures.map((name) => [name, fixture(name)] as [string, string]),
+    ['rows nested 100 deep', nestedRows(100)],
+  ])('searches below every element of %s as a plain walk does', (_case, xml) => {
+    const document = readXmlTree(xml);
+    const root = document.documentElement;
+    const elements = [root, ...walkBelow(root, '*')];
+    const place = new Map(elements.map((element, at) => [element, at]));
+    const places = (found: readonly (XmlElement | null | undefined)[]) =>
+      found.map((element) => (element ? place.get(element) : undefined));
+    const tags = [...new Set(elements.map((element) => element.tagName)), 'NOT_IN_IT', '*'];
+    for (const tag of tags) {
+      const all =
+        tag === '*' || root.tagName === tag
+          ? [root, ...walkBelow(root, tag)]
+          : walkBelow(root, tag);
+      expect(places(document.getElementsByTagName(tag))).toEqual(places(all));
+      expect(places([document.firstElementByTagName(tag)])).toEqual(places([all[0]]));
+      if (tag !== '*') {
+        expect(places([document.firstOfEachTag().get(tag)])).toEqual(places([all[0]]));
+      }
+    }
+    for (const element of elements) {
+      const first = element.firstOfEachTag();
+      for (const tag of tags) {
+        const expected = walkBelow(element, tag);
+        expect(places(element.getElementsByTagName(tag))).toEqual(places(expected));
+        expect(places([element.firstElementByTagName(tag)])).toEqual(places([expected[0]]));
+        if (first !== undefined && tag !== '*') {
+          expect(places([first.get(tag)])).toEqual(places([expected[0]]));
+        }
+      }
+    }
   });
 
   it('answers as the DOM does: searches in document order, the document including its root', () => {

@@ -3,6 +3,45 @@ import { XmlParseError } from './errors';
 // The children of every element that has none: most elements of an answer are fields.
 const NO_CHILDREN: readonly XmlElement[] = Object.freeze([]);
 
+// Elements the searches have looked at, for the tests that pin what reading an answer costs.
+let visited = 0;
+
+/** @internal For tests: how many elements the searches have looked at so far. */
+export function elementsVisited(): number {
+  return visited;
+}
+
+/**
+ * The elements of each tag of one tree, in document order, made on the first search that needs
+ * them: a search from an element then cuts the run of its descendants out of its tag's list.
+ */
+class TagIndex {
+  /** Set by the reader, with the tree's first element. */
+  root: XmlElement | undefined;
+  private lists: Map<string, XmlElement[]> | undefined;
+
+  of(tag: string): readonly XmlElement[] | undefined {
+    if (this.lists === undefined) {
+      this.lists = new Map();
+      if (this.root !== undefined) this.file(this.root, this.lists);
+    }
+    return this.lists.get(tag);
+  }
+
+  private file(element: XmlElement, lists: Map<string, XmlElement[]>): void {
+    visited++;
+    const list = lists.get(element.tagName);
+    if (list === undefined) lists.set(element.tagName, [element]);
+    else list.push(element);
+    for (const child of element.children) this.file(child, lists);
+  }
+}
+
+// Up to this many descendants, a search walks them: cheaper than the index for a record of a few
+// fields, and an answer of flat rows then never needs the index. An element has at most this many
+// ancestors that small, so the walks still visit each element a bounded number of times.
+const WALKED = 64;
+
 /**
  * A gateway answer as a tree of elements, read by `readXmlTree`. The members are named and behave
  * as the DOM's of the same name (elements only: no text or comment nodes), so that code reading
@@ -19,11 +58,21 @@ export class XmlElement {
    * and no text of its own (an answer without indentation) never needs it.
    */
   private content: (string | XmlElement)[] | undefined;
+  /** The place in document order of the first element after this one's descendants. */
+  private end: number;
 
+  /**
+   * `order` is the element's place in document order in the tree of `index`. An element made
+   * without an index (a test's empty record) is searched by walking its children.
+   */
   constructor(
     readonly tagName: string,
     private readonly attributes?: ReadonlyMap<string, string>,
-  ) {}
+    private readonly index?: TagIndex,
+    private readonly order = 0,
+  ) {
+    this.end = order + 1;
+  }
 
   /** The element children, in document order. */
   get children(): readonly XmlElement[] {
@@ -42,23 +91,108 @@ export class XmlElement {
   get textContent(): string {
     if (this.elements.length === 0) return this.text;
     let joined = '';
-    for (const part of this.content ?? this.elements)
-      joined += typeof part === 'string' ? part : part.textContent;
+    for (const part of this.content ?? this.elements) {
+      if (typeof part === 'string') joined += part;
+      else {
+        visited++;
+        joined += part.textContent;
+      }
+    }
     return joined;
   }
 
-  /** The elements below this one with the tag (`*`: any), in document order; not this one. */
+  /**
+   * The elements below this one with the tag (`*`: any), in document order; not this one. Below
+   * a large element the tag's run is cut out of the tree's index instead of walked: rows nest in
+   * some answers, and a walk per row went over the same descendants once for every row above.
+   */
   getElementsByTagName(tag: string): XmlElement[] {
     const found: XmlElement[] = [];
-    this.collect(tag, found);
-    return found;
+    const index = tag === '*' ? undefined : this.indexed();
+    if (index === undefined) {
+      this.collect(tag, found);
+      return found;
+    }
+    const list = index.of(tag);
+    if (list === undefined) return found;
+    const from = XmlElement.firstFrom(list, this.order + 1, 0);
+    const to = XmlElement.firstFrom(list, this.end, from);
+    visited += to - from;
+    return list.slice(from, to);
+  }
+
+  /** The first element below this one with the tag (`*`: any), in document order, or null. */
+  firstElementByTagName(tag: string): XmlElement | null {
+    if (tag === '*') return this.firstElementChild;
+    const index = this.indexed();
+    if (index === undefined) return this.first(tag);
+    const list = index.of(tag);
+    if (list === undefined) return null;
+    const found = list[XmlElement.firstFrom(list, this.order + 1, 0)];
+    return found !== undefined && found.order < this.end ? found : null;
+  }
+
+  /**
+   * The first element of each tag below this one, found in one walk, for an element of a few
+   * descendants (a record of fields); undefined for a larger one, whose searches use the index.
+   */
+  firstOfEachTag(): Map<string, XmlElement> | undefined {
+    if (this.indexed() !== undefined) return undefined;
+    const first = new Map<string, XmlElement>();
+    this.fileFirst(first);
+    return first;
+  }
+
+  /**
+   * The index when a search below this element should use it: not for a few descendants, nor
+   * for the root, whose searches walk the whole tree whichever way they are done.
+   */
+  private indexed(): TagIndex | undefined {
+    return this.end - this.order - 1 > WALKED && this.order > 0 ? this.index : undefined;
+  }
+
+  /** Where in `list` (in document order) the first element at or past place `order` is. */
+  private static firstFrom(list: readonly XmlElement[], order: number, from: number): number {
+    let low = from;
+    let high = list.length;
+    while (low < high) {
+      visited++;
+      const middle = (low + high) >>> 1;
+      if (list[middle]!.order < order) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
 
   private collect(tag: string, found: XmlElement[]): void {
     for (const child of this.elements) {
+      visited++;
       if (tag === '*' || child.tagName === tag) found.push(child);
       if (child.elements.length > 0) child.collect(tag, found);
     }
+  }
+
+  private fileFirst(first: Map<string, XmlElement>): void {
+    for (const child of this.elements) {
+      visited++;
+      if (!first.has(child.tagName)) first.set(child.tagName, child);
+      if (child.elements.length > 0) child.fileFirst(first);
+    }
+  }
+
+  private first(tag: string): XmlElement | null {
+    for (const child of this.elements) {
+      visited++;
+      if (child.tagName === tag) return child;
+      const found = child.first(tag);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+
+  /** @internal For the reader: `end` is the place of the first element after this one's. */
+  close(end: number): void {
+    this.end = end;
   }
 
   /** @internal For the reader. */
@@ -92,6 +226,18 @@ export class XmlDocument {
     const below = this.documentElement.getElementsByTagName(tag);
     const root = this.documentElement;
     return tag === '*' || root.tagName === tag ? [root, ...below] : below;
+  }
+
+  firstElementByTagName(tag: string): XmlElement | null {
+    const root = this.documentElement;
+    return tag === '*' || root.tagName === tag ? root : root.firstElementByTagName(tag);
+  }
+
+  /** The first element of each tag, the root included, found in one walk. */
+  firstOfEachTag(): Map<string, XmlElement> {
+    const root = this.documentElement;
+    const first = root.firstOfEachTag() ?? new Map<string, XmlElement>();
+    return first.set(root.tagName, root);
   }
 }
 
@@ -137,8 +283,14 @@ class Reader {
   private selfClosed = false;
   /** Just past the name read last. */
   private nameEnd = 0;
-  /** Names already checked: an answer repeats the same few field names thousands of times. */
-  private readonly names = new Set<string>();
+  /**
+   * Names already checked, each kept once: an answer repeats the same few field names thousands
+   * of times, and its elements then share one string per tag.
+   */
+  private readonly names = new Map<string, string>();
+  private readonly index = new TagIndex();
+  /** Elements started so far: the next one's place in document order. */
+  private started = 0;
 
   constructor(private readonly text: string) {}
 
@@ -170,6 +322,7 @@ class Reader {
         const element = open.pop();
         if (element === undefined) this.fail('an end tag without a start tag');
         this.endTag(element.tagName);
+        element.close(this.started);
       } else if (next === BANG) {
         if (text.startsWith('<!--', lt)) {
           this.position = this.after('-->', lt + 4, 'an unclosed comment');
@@ -228,10 +381,12 @@ class Reader {
       const code = text.charCodeAt(end);
       if (endsName(code)) break;
     }
-    const name = text.slice(from, end);
-    if (!this.names.has(name)) {
-      if (!NAME.test(name)) this.fail('a name that is not a name', from);
-      this.names.add(name);
+    const read = text.slice(from, end);
+    let name = this.names.get(read);
+    if (name === undefined) {
+      if (!NAME.test(read)) this.fail('a name that is not a name', from);
+      this.names.set(read, read);
+      name = read;
     }
     this.nameEnd = end;
     return name;
@@ -274,12 +429,12 @@ class Reader {
       if (code === GT) {
         this.position = at + 1;
         this.selfClosed = false;
-        return new XmlElement(tag, attributes);
+        return this.element(tag, attributes);
       }
       if (code === SLASH && text.charCodeAt(at + 1) === GT) {
         this.position = at + 2;
         this.selfClosed = true;
-        return new XmlElement(tag, attributes);
+        return this.element(tag, attributes);
       }
       if (at === spaced || at >= text.length) this.fail('an unclosed start tag', at);
       const name = this.name(at);
@@ -297,6 +452,13 @@ class Reader {
       attributes.set(name, this.decode(raw, at + 1, normaliseAttributeSpace));
       at = close + 1;
     }
+  }
+
+  /** A new element, next in document order. */
+  private element(tag: string, attributes: Map<string, string> | undefined): XmlElement {
+    const element = new XmlElement(tag, attributes, this.index, this.started++);
+    this.index.root ??= element;
+    return element;
   }
 
   /** Text with its references replaced; `normalise` applies to what is written literally. */

@@ -11,8 +11,7 @@ export function getElement(tag: string, element: XmlParent): string {
  * when there is none, so that a missing element can be told from an empty one.
  */
 export function findElement(tag: string, element: XmlParent): string | undefined {
-  const found = element.getElementsByTagName(tag)[0];
-  return found === undefined ? undefined : found.textContent;
+  return element.firstElementByTagName(tag)?.textContent;
 }
 
 /** As `findElement`, for elements the answer must hold: a missing one throws `MissingElementError`. */
@@ -23,31 +22,26 @@ export function requireElement(tag: string, element: XmlParent): string {
 }
 
 /**
- * The fields of one record, found in a single walk over its descendants instead of a descendant
- * search per field (which made reading long answers cost a third more than parsing them). `get`
- * and `find` answer exactly as `getElement` and `findElement` do: the first element with the tag
- * in document order, nested views included. Answers are XML documents, so tags match as written.
+ * The fields of one record. `get` and `find` answer exactly as `getElement` and `findElement` do:
+ * the first element with the tag in document order, nested views included. Answers are XML
+ * documents, so tags match as written.
  */
 export class RecordFields {
-  private readonly first = new Map<string, XmlElement>();
+  /**
+   * A record of a few fields is walked once, instead of once per field; a larger one (rows nest
+   * in some answers) has each field looked up in the tree's index.
+   */
+  private readonly first: ReadonlyMap<string, XmlElement> | undefined;
 
-  constructor(record: XmlParent) {
-    this.collect(record);
-  }
-
-  /** Pre-order over the element children: document order, nested views included. */
-  private collect(parent: XmlParent): void {
-    for (let node = parent.firstElementChild; node !== null; node = node.nextElementSibling) {
-      const tag = node.tagName;
-      if (!this.first.has(tag)) this.first.set(tag, node);
-      if (node.firstElementChild !== null) this.collect(node);
-    }
+  constructor(private readonly record: XmlParent) {
+    this.first = record.firstOfEachTag();
   }
 
   /** As `findElement`: "" for an empty element, undefined for a missing one. */
   find(tag: string): string | undefined {
-    const found = this.first.get(tag);
-    return found === undefined ? undefined : found.textContent;
+    const found =
+      this.first === undefined ? this.record.firstElementByTagName(tag) : this.first.get(tag);
+    return found?.textContent;
   }
 
   /** As `getElement`: "" when the element is missing or empty. */

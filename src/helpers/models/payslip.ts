@@ -43,14 +43,15 @@ export class PayslipPayPeriod {
   prdEndDt = '';
 
   constructor(readonly element: XmlElement) {
-    // With several period views in one row, the last one decides.
-    for (const view of element.getElementsByTagName('QBR_PAY_PRD_VW')) {
-      const fields = new RecordFields(view);
-      this.emplid = fields.get('EMPLID');
-      this.pymntDt = fields.get('PYMNT_DT');
-      this.prdBgnDt = fields.get('PRD_BGN_DT');
-      this.prdEndDt = fields.get('PRD_END_DT');
-    }
+    // With several period views in one row, the last one decides; only it is read, since rows
+    // may nest and every row above would read the same views again.
+    const view = element.getElementsByTagName('QBR_PAY_PRD_VW').at(-1);
+    if (view === undefined) return;
+    const fields = new RecordFields(view);
+    this.emplid = fields.get('EMPLID');
+    this.pymntDt = fields.get('PYMNT_DT');
+    this.prdBgnDt = fields.get('PRD_BGN_DT');
+    this.prdEndDt = fields.get('PRD_END_DT');
   }
 }
 
