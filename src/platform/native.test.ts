@@ -20,14 +20,24 @@ import {
   type DeviceKind,
 } from '.';
 
-// The native HTTP and cookie plugins as the shells answer them; the rest of @capacitor/core stays real.
+// The native HTTP plugins (Capacitor's on iOS, the app's own on Android) and the cookie plugin as
+// the shells answer them; the rest of @capacitor/core stays real.
+type GatewayOptions = HttpOptions & { maxBytes: number };
 const nativeRequest = vi.hoisted(() => vi.fn<(options: HttpOptions) => Promise<HttpResponse>>());
+const gatewayRequest = vi.hoisted(() =>
+  vi.fn<(options: GatewayOptions) => Promise<HttpResponse>>(),
+);
 const clearAllCookies = vi.hoisted(() => vi.fn<() => Promise<void>>(async () => undefined));
-vi.mock('@capacitor/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@capacitor/core')>()),
-  CapacitorHttp: { request: nativeRequest },
-  CapacitorCookies: { clearAllCookies },
-}));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const core = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...core,
+    CapacitorHttp: { request: nativeRequest },
+    CapacitorCookies: { clearAllCookies },
+    registerPlugin: (name: string) =>
+      name === 'GatewayHttp' ? { request: gatewayRequest } : core.registerPlugin(name),
+  };
+});
 
 const networkStatus = vi.hoisted(() => vi.fn<() => Promise<ConnectionStatus>>());
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: networkStatus } }));
@@ -96,46 +106,29 @@ interface Wire {
   body: Uint8Array;
 }
 
-/** What a shell hands back: HttpResponse plus Android's `error` mark, which its types leave out. */
-type NativeAnswer = HttpResponse & { error?: boolean };
+type NativeAnswer = HttpResponse;
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-/** Android's Base64.DEFAULT: 76 characters a line, each ended by a line feed. */
-const base64InLines = (text: string) => `${text.replace(/.{76}/g, '$&\n')}\n`;
 
 function headerOf(headers: Record<string, string>, name: string): string | undefined {
   return Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
 }
 
+/** A plugin's reject as the bridge hands it over: its fields copied onto an exception. */
+const rejection = (fields: Record<string, string>) =>
+  Object.assign(new CapacitorException(''), fields);
+
 /**
- * Android's HttpRequestHandler (buildResponse, readData): an answer of 400 or more is read from
- * the error stream as text in the platform charset, UTF-8 (a byte that is not UTF-8 becomes
- * U+FFFD), line by line and joined with "\n", or parsed when it names JSON; a success naming
- * application/json is parsed; anything else comes as base64 in lines.
+ * The app's Android plugin (GatewayHttpPlugin.java): the bytes of the answer as base64 without
+ * line breaks whatever the status, or a rejection named AnswerTooLargeException once more than
+ * `maxBytes` have arrived.
  */
-function androidShell({ status, headers, body }: Wire): NativeAnswer {
-  const type = headerOf(headers, 'content-type') ?? '';
-  const text = () => {
-    const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(body).split(/\r\n|\r|\n/);
-    if (lines.at(-1) === '') lines.pop();
-    return lines.join('\n');
-  };
-  const parsed = () => {
-    try {
-      return JSON.parse(text()) as unknown;
-    } catch {
-      return text();
-    }
-  };
-  const url = 'https://gw.example/x';
-  if (status >= 400) {
-    const json = type.includes('application/json') || type.includes('application/vnd.api+json');
-    return { status, headers, url, error: true, data: json ? parsed() : text() };
-  }
-  if (type.includes('application/json')) return { status, headers, url, data: parsed() };
-  return { status, headers, url, data: base64InLines(base64(body)) };
+function androidShell({ status, headers, body }: Wire, { maxBytes }: GatewayOptions): NativeAnswer {
+  if (body.byteLength > maxBytes)
+    throw rejection({ message: 'AnswerTooLargeException', code: 'AnswerTooLargeException' });
+  return { status, headers, url: '', data: base64(body) };
 }
 
 /** iOS's HttpRequestHandler.buildResponse: base64 of the bytes whatever the status, JSON parsed. */
@@ -148,15 +141,14 @@ function iosShell({ status, headers, body }: Wire): NativeAnswer {
   return { status, headers: lower, url: 'https://gw.example/x', data };
 }
 
-const shells = { android: androidShell, ios: iosShell };
-
 function answers(kind: Shell, wire: Wire): void {
-  nativeRequest.mockResolvedValue(shells[kind](wire));
+  if (kind === 'android')
+    gatewayRequest.mockImplementation(async (options) => androidShell(wire, options));
+  else nativeRequest.mockResolvedValue(iosShell(wire));
 }
 
-/** A plugin's reject as the bridge hands it over: its fields copied onto an exception. */
-const rejection = (fields: Record<string, string>) =>
-  Object.assign(new CapacitorException(''), fields);
+/** The plugin each shell sends the gateway's requests with. */
+const pluginOf = (kind: Shell) => (kind === 'android' ? gatewayRequest : nativeRequest);
 
 const XML = '<?xml version="1.0"?><PERSON><NAME>Juan Ibañez</NAME><CITY>Concepción</CITY></PERSON>';
 const LONG_XML = `<?xml version="1.0"?><ROWS>${'<ROW>Peña, Muñoz</ROW>'.repeat(40)}</ROWS>`;
@@ -167,6 +159,7 @@ const get = (kind: Shell, headers: Record<string, string> = {}) =>
 
 afterEach(() => {
   nativeRequest.mockReset();
+  gatewayRequest.mockReset();
   setTokenRefusedHandler(() => undefined);
 });
 
@@ -178,9 +171,32 @@ describe('native HTTP answers', () => {
       { status: 401, headers: { 'Content-Type': 'text/xml' }, body: latin1(XML) },
     ],
     [
-      'Android, a success in UTF-8: base64 in lines of 76',
+      'Android, a success in UTF-8',
       'android',
       { status: 200, headers: { 'Content-Type': 'text/xml' }, body: utf8(LONG_XML) },
+    ],
+    [
+      'Android, a refused token in UTF-8 without a charset',
+      'android',
+      { status: 401, headers: { 'Content-Type': 'text/xml' }, body: utf8(REFUSAL) },
+    ],
+    [
+      'Android, a server error in lines ended by CR LF',
+      'android',
+      {
+        status: 500,
+        headers: { 'Content-Type': 'text/html; charset=UTF-8' },
+        body: utf8('<p>Año\r\nmalo</p>\r\n'),
+      },
+    ],
+    [
+      'Android, an error in JSON, not parsed',
+      'android',
+      {
+        status: 503,
+        headers: { 'Content-Type': 'application/vnd.api+json' },
+        body: utf8('{"errors": [{"detail": "En mantenimiento"}]}'),
+      },
     ],
     [
       'Android, a success in Latin-1 without a charset',
@@ -200,32 +216,6 @@ describe('native HTTP answers', () => {
 
   it.each<[string, Shell, Wire, string]>([
     [
-      'Android, a refused token in UTF-8 without a charset',
-      'android',
-      { status: 401, headers: { 'Content-Type': 'text/xml' }, body: utf8(REFUSAL) },
-      REFUSAL,
-    ],
-    [
-      'Android, a server error in lines ended by CR LF',
-      'android',
-      {
-        status: 500,
-        headers: { 'content-type': 'text/html; charset=UTF-8' },
-        body: utf8('<p>Año\r\nmalo</p>\r\n'),
-      },
-      '<p>Año\nmalo</p>',
-    ],
-    [
-      'Android, an error in JSON: a value it parsed',
-      'android',
-      {
-        status: 503,
-        headers: { 'Content-Type': 'application/vnd.api+json' },
-        body: utf8('{"errors": [{"detail": "En mantenimiento"}]}'),
-      },
-      '{"errors":[{"detail":"En mantenimiento"}]}',
-    ],
-    [
       'iOS, a success in JSON: a value it parsed',
       'ios',
       {
@@ -236,8 +226,8 @@ describe('native HTTP answers', () => {
       '{"name":"Juan Ibañez","days":[1.5,2]}',
     ],
     [
-      'Android, a success in JSON that is a bare number',
-      'android',
+      'iOS, a success in JSON that is a bare number',
+      'ios',
       { status: 200, headers: { 'Content-Type': 'application/json' }, body: utf8('42') },
       '42',
     ],
@@ -251,23 +241,43 @@ describe('native HTTP answers', () => {
     expect(decodeBody(received.body, received.headers['content-type'])).toBe(text);
   });
 
-  it.each<[Shell, string]>([
-    ['ios', 'Sesión no válida'],
-    // Android decodes an error body as UTF-8 before the app sees it, and no option changes that.
-    ['android', 'Sesi\uFFFDn no v\uFFFDlida'],
-  ])('an error body in ISO-8859-1 reaches the app on %s as %s', async (kind, text) => {
-    answers(kind, {
-      status: 500,
-      headers: { 'Content-Type': 'text/xml; charset=ISO-8859-1' },
-      body: latin1('<ERROR>Sesión no válida</ERROR>'),
+  it.each<Shell>(['ios', 'android'])(
+    'an error body in ISO-8859-1 keeps its letters on %s',
+    async (kind) => {
+      const text = 'Sesión no válida';
+      answers(kind, {
+        status: 500,
+        headers: { 'Content-Type': 'text/xml; charset=ISO-8859-1' },
+        body: latin1('<ERROR>Sesión no válida</ERROR>'),
+      });
+      const received = await get(kind);
+      expect(decodeBody(received.body, received.headers['content-type'])).toBe(
+        `<ERROR>${text}</ERROR>`,
+      );
+    },
+  );
+
+  it('Android: asks its own plugin, with the time limit and the size limit', async () => {
+    answers('android', { status: 200, headers: {}, body: new Uint8Array() });
+    await nativeAdapters('android').http.send({
+      method: 'POST',
+      url: 'https://gw.example/x',
+      headers: { PS_TOKEN: 't' },
+      body: '<A/>',
     });
-    const received = await get(kind);
-    expect(decodeBody(received.body, received.headers['content-type'])).toBe(
-      `<ERROR>${text}</ERROR>`,
-    );
+    expect(nativeRequest).not.toHaveBeenCalled();
+    expect(gatewayRequest.mock.calls[0]?.[0]).toEqual({
+      method: 'POST',
+      url: 'https://gw.example/x',
+      headers: { PS_TOKEN: 't', 'Content-Type': 'text/plain; charset=utf-8' },
+      data: '<A/>',
+      connectTimeout: REQUEST_TIME_LIMIT_MS,
+      readTimeout: REQUEST_TIME_LIMIT_MS,
+      maxBytes: MAX_ANSWER_BYTES,
+    });
   });
 
-  it('asks for raw bytes, no redirects, and the transport’s time limit', async () => {
+  it('iOS: asks for raw bytes, no redirects, and the transport’s time limit', async () => {
     answers('ios', { status: 200, headers: {}, body: new Uint8Array() });
     await nativeAdapters('ios').http.send({
       method: 'POST',
@@ -293,37 +303,31 @@ describe('the answer size limit on a phone', () => {
   const overLimit = 'A'.repeat(((MAX_ANSWER_BYTES + 1) / 3) * 4);
   const atLimit = `${overLimit.slice(0, -1)}=`;
 
-  it.each<[string, Shell, NativeAnswer]>([
-    ['iOS, base64 of one byte more', 'ios', { status: 200, headers: {}, url: '', data: overLimit }],
-    [
-      'Android, base64 in lines of one byte more',
-      'android',
-      { status: 200, headers: {}, url: '', data: base64InLines(overLimit) },
-    ],
-    [
-      'Android, error text of one character more',
-      'android',
-      { status: 500, headers: {}, url: '', data: 'x'.repeat(MAX_ANSWER_BYTES + 1), error: true },
-    ],
-  ])('refuses an answer over it without decoding it: %s', async (_case, kind, answer) => {
+  it('iOS: refuses an answer over it without decoding it', async () => {
     const decode = vi.spyOn(globalThis, 'atob');
-    nativeRequest.mockResolvedValue(answer);
-    await expect(get(kind)).rejects.toBeInstanceOf(AnswerTooLargeError);
+    nativeRequest.mockResolvedValue({ status: 200, headers: {}, url: '', data: overLimit });
+    await expect(get('ios')).rejects.toBeInstanceOf(AnswerTooLargeError);
     expect(decode).not.toHaveBeenCalled();
+    decode.mockRestore();
   });
 
-  it('takes an answer of exactly the limit', async () => {
+  it('iOS: takes an answer of exactly the limit', async () => {
     nativeRequest.mockResolvedValue({ status: 200, headers: {}, url: '', data: atLimit });
-    expect((await get('android')).body.byteLength).toBe(MAX_ANSWER_BYTES);
+    expect((await get('ios')).body.byteLength).toBe(MAX_ANSWER_BYTES);
+  });
+
+  it('Android: the plugin stops reading past it, and the app tells it as too large', async () => {
+    answers('android', { status: 200, headers: {}, body: new Uint8Array(MAX_ANSWER_BYTES + 1) });
+    await expect(get('android')).rejects.toBeInstanceOf(AnswerTooLargeError);
   });
 });
 
 describe('native HTTP failures', () => {
   it.each<[string, Shell, unknown, typeof NotSentError | typeof ConnectionLostError]>([
     [
-      'Android, the plugin shut down',
+      'a rejection without a code: the call refused before it ran',
       'android',
-      rejection({ message: 'Failed to execute request - Http Plugin was shutdown' }),
+      rejection({ message: 'Plugin is not implemented on android' }),
       NotSentError,
     ],
     [
@@ -397,7 +401,7 @@ describe('native HTTP failures', () => {
     ],
     ['a bare string', 'ios', 'failed', ConnectionLostError],
   ])('%s', async (_case, kind, thrown, expected) => {
-    nativeRequest.mockRejectedValue(thrown);
+    pluginOf(kind).mockRejectedValue(thrown);
     const failure = get(kind);
     await expect(failure).rejects.toBeInstanceOf(expected);
     // The lost cases are TypeErrors, as fetch's: the layers above tell both platforms alike.
@@ -405,7 +409,7 @@ describe('native HTTP failures', () => {
   });
 
   it('does not pass on a message that quotes the address', async () => {
-    nativeRequest.mockRejectedValue(
+    gatewayRequest.mockRejectedValue(
       rejection({ message: 'https://gw.example/x/EMP200', code: 'FileNotFoundException' }),
     );
     const failure = await get('android').catch((error: unknown) => error);
@@ -452,17 +456,20 @@ describe('the gateway’s cookies', () => {
     const jar = new Map<string, string>();
     const sent: (string | undefined)[] = [];
     let serial = 0;
-    nativeRequest.mockImplementation(async () => {
+    gatewayRequest.mockImplementation(async (options) => {
       sent.push(
         jar.size > 0 ? [...jar].map(([name, value]) => `${name}=${value}`).join('; ') : undefined,
       );
       serial += 1;
       jar.set('JSESSIONID', `s${serial}`);
-      return androidShell({
-        status: 200,
-        headers: { 'Content-Type': 'text/xml', 'Set-Cookie': `JSESSIONID=s${serial}; Path=/` },
-        body: utf8('<A/>'),
-      });
+      return androidShell(
+        {
+          status: 200,
+          headers: { 'Content-Type': 'text/xml', 'Set-Cookie': `JSESSIONID=s${serial}; Path=/` },
+          body: utf8('<A/>'),
+        },
+        options,
+      );
     });
     clearAllCookies.mockImplementation(async () => {
       jar.clear();

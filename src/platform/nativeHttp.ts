@@ -3,6 +3,8 @@ import {
   CapacitorException,
   CapacitorHttp,
   ExceptionCode,
+  registerPlugin,
+  type HttpResponse,
 } from '@capacitor/core';
 import {
   AnswerTooLargeError,
@@ -14,6 +16,28 @@ import {
 } from './ports';
 
 type NativeKind = Exclude<DeviceKind, 'web'>;
+
+/**
+ * The app's own Android plugin (android/app/.../GatewayHttpPlugin.java): the answer's bytes as
+ * base64 whatever the status, reading stopped past `maxBytes`. Capacitor's HTTP plugin reads an
+ * answer of status 400 or more on Android as UTF-8 text, which loses the letters of any other
+ * charset; iOS hands over the bytes of every answer, so it keeps Capacitor's.
+ */
+interface GatewayHttpPlugin {
+  request(options: {
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    data?: string;
+    connectTimeout: number;
+    readTimeout: number;
+    maxBytes: number;
+  }): Promise<HttpResponse>;
+}
+const GatewayHttp = registerPlugin<GatewayHttpPlugin>('GatewayHttp');
+
+/** The code of the Android plugin's rejection once more than `maxBytes` have arrived. */
+const TOO_LARGE_ON_ANDROID = 'AnswerTooLargeException';
 
 /**
  * The native client's own limits, the same as the transport's (REQUEST_TIME_LIMIT_MS): the
@@ -55,6 +79,7 @@ function transportFailure(kind: NativeKind, error: unknown): Error {
   const rejection = nativeRejection(error);
   if (rejection === undefined) return new ConnectionLostError('The native request failed');
   const { code } = rejection;
+  if (kind === 'android' && code === TOO_LARGE_ON_ANDROID) return new AnswerTooLargeError();
   if (
     code === undefined ||
     code === ExceptionCode.Unimplemented ||
@@ -91,27 +116,19 @@ function base64ToBytes(base64: string): Uint8Array {
 
 /**
  * Whether the native client has read the body itself instead of handing over its bytes as base64
- * (what `arraybuffer` asks for). Android reads every answer of status 400 or more as text in the
- * platform's charset, UTF-8, or parses it when it names JSON, and flags it `error`
- * (HttpRequestHandler.java, readData: the error stream is read before `responseType` is looked
- * at, so no option brings its bytes). Both platforms parse an answer whose Content-Type names
- * application/json (Android matches the name case-sensitively, iOS in lower case).
+ * (what `arraybuffer` asks for): iOS parses an answer whose Content-Type names application/json
+ * (HttpRequestHandler.swift, matched in lower case). The app's Android plugin never does.
  */
-function readByPlatform(kind: NativeKind, flaggedError: boolean, contentType = ''): boolean {
-  if (kind === 'android' && flaggedError) return true;
-  const type = kind === 'ios' ? contentType.toLowerCase() : contentType;
-  return type.includes('application/json');
+function readByPlatform(kind: NativeKind, contentType = ''): boolean {
+  return kind === 'ios' && contentType.toLowerCase().includes('application/json');
 }
 
 /**
- * The body as bytes: base64 decoded; or, for a body the platform has read already (text, or a
- * value it parsed), that text written out as UTF-8, which `reencoded` says. Text that Android
- * decoded keeps every character of a UTF-8 body (its line breaks become "\n" and a last one goes),
- * but each byte of another charset that is not valid UTF-8 has become U+FFFD before the app sees
- * it: those bytes are gone.
+ * The body as bytes: base64 decoded; or, for a body the platform has parsed already, that value
+ * written out as UTF-8, which `reencoded` says.
  *
- * Both plugins read the whole answer before handing it over, so the size limit is checked here,
- * before anything is decoded.
+ * iOS reads the whole answer before handing it over, so the size limit is checked here, before
+ * anything is decoded (Android's plugin stops reading at it already).
  */
 function answerBody(data: unknown, read: boolean): { bytes: Uint8Array; reencoded: boolean } {
   if (data instanceof ArrayBuffer) return { bytes: new Uint8Array(data), reencoded: false };
@@ -146,17 +163,27 @@ export function nativeHttp(kind: NativeKind): HttpPort {
       ) {
         withType['Content-Type'] = 'text/plain; charset=utf-8';
       }
-      const request = CapacitorHttp.request({
-        method,
-        url,
-        headers: withType,
-        data: body,
-        responseType: 'arraybuffer',
-        // The request's credentials must never follow a redirect to another address.
-        disableRedirects: true,
-        connectTimeout: NATIVE_TIME_LIMIT_MS,
-        readTimeout: NATIVE_TIME_LIMIT_MS,
-      });
+      const timeouts = { connectTimeout: NATIVE_TIME_LIMIT_MS, readTimeout: NATIVE_TIME_LIMIT_MS };
+      const request =
+        kind === 'android'
+          ? GatewayHttp.request({
+              method,
+              url,
+              headers: withType,
+              data: body,
+              ...timeouts,
+              maxBytes: MAX_ANSWER_BYTES,
+            })
+          : CapacitorHttp.request({
+              method,
+              url,
+              headers: withType,
+              data: body,
+              responseType: 'arraybuffer',
+              // The request's credentials must never follow a redirect to another address.
+              disableRedirects: true,
+              ...timeouts,
+            });
       // The native client cannot be cancelled: an abandoned request is left to finish unheard.
       const response = await new Promise<Awaited<typeof request>>((resolve, reject) => {
         if (signal?.aborted) reject(signal.reason);
@@ -167,20 +194,16 @@ export function nativeHttp(kind: NativeKind): HttpPort {
       for (const [name, value] of Object.entries(response.headers ?? {}))
         lowerHeaders[name.toLowerCase()] = value;
       const contentType = lowerHeaders['content-type'];
-      // `error` is not in the plugin's types: Android sets it on an answer it has read as text.
-      const flaggedError = (response as { error?: unknown }).error === true;
-      const { bytes, reencoded } = answerBody(
-        response.data,
-        readByPlatform(kind, flaggedError, contentType),
-      );
+      const { bytes, reencoded } = answerBody(response.data, readByPlatform(kind, contentType));
       // The transport decodes by the declared charset; these bytes are UTF-8 whatever was declared.
       if (reencoded && contentType !== undefined)
         lowerHeaders['content-type'] = declaringUtf8(contentType);
       return { status: response.status, headers: lowerHeaders, body: bytes };
     },
-    // Both native clients keep cookies whatever the configuration says: Android in the web view's
-    // cookie store (written to disk), iOS in the shared HTTPCookieStorage and the web view's
-    // store. The app sets none of its own, so all of them go.
+    // Both native clients keep cookies whatever the configuration says: Android's through the
+    // cookie handler Capacitor installs, in the web view's cookie store (written to disk); iOS in
+    // the shared HTTPCookieStorage and the web view's store. The app sets none of its own, so all
+    // of them go.
     clearCookies: () => CapacitorCookies.clearAllCookies(),
   };
 }

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Local plugins have to be registered before the bridge is created in super.onCreate.
         registerPlugin(BuildInfoPlugin.class);
+        registerPlugin(GatewayHttpPlugin.class);
         super.onCreate(savedInstanceState);
 
         // The bridge applies webContentsDebuggingEnabled from the synced capacitor.config.json.
