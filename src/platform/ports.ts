@@ -121,7 +121,10 @@ export class ConnectionLostError extends TypeError {
   override name = 'ConnectionLostError';
 }
 
-/** The largest answer body read: one above it is abandoned while it arrives. */
+/**
+ * The largest answer body read: one above it is abandoned while it arrives (browser, Android) or
+ * refused before it is decoded (iOS, whose plugin reads every answer whole).
+ */
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
 /** An answer body larger than `MAX_ANSWER_BYTES`; nothing more of it is read. */

@@ -54,8 +54,7 @@ export async function send(
     tokenRefused();
     throw new TokenRefusedError(status);
   }
-  // The browser stops reading at the limit; the native client hands over the whole body, which
-  // is then at least not decoded and parsed.
+  // The adapters stop at the limit already (iOS before decoding); this holds for any other.
   if (response.body.byteLength > MAX_ANSWER_BYTES) throw tooLarge();
   return { status, body: decodeBody(response.body, response.headers['content-type']) };
 }
