@@ -77,6 +77,9 @@ async function typeSignOn(page: Page, userId: string, password: string) {
 async function signOnByKeyboard(page: Page, person: { userId: string; password: string }) {
   await typeSignOn(page, person.userId, person.password);
   await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+  // The focus moves into the dashboard's greeting once it is shown: a Tab before that would start
+  // from the sign-on screen and be undone.
+  await expectFocus(page, /^Welcome Back/);
 }
 
 /** Tabs to a tile and opens its screen with Enter; the focus is then in the screen's title. */
@@ -288,6 +291,15 @@ test('a manager approves a pending request by keyboard, through its question', a
   await expect(picker).toBeVisible();
   await tabTo(page, 'Status');
   await page.keyboard.press('End');
+  // The wheel takes its new value once its scroll has ended: Confirm before then keeps the old.
+  await expect
+    .poll(() =>
+      page.locator('ion-picker-column').evaluate((column: HTMLIonPickerColumnElement) => {
+        const last = column.querySelector('ion-picker-column-option:last-of-type');
+        return column.value === (last as HTMLIonPickerColumnOptionElement | null)?.value;
+      }),
+    )
+    .toBe(true);
   await tabTo(page, 'Confirm', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(picker).toHaveCount(0);
