@@ -123,18 +123,57 @@ describe('the iOS project', () => {
     );
   });
 
-  it('hands the scene’s window to the app delegate before the bridge loads', () => {
+  it('gives the privacy protection the window only once it is key and visible', () => {
     const scene = read('ios/App/App/SceneDelegate.swift');
-    const handed = scene.indexOf(
-      '(UIApplication.shared.delegate as? AppDelegate)?.window = window',
+    // The privacy-screen plugin takes the app delegate's window at load, before it is on screen,
+    // and nests the window's layer inside itself: the app delegate must have none to give.
+    expect(scene).not.toContain('as? AppDelegate)?.window');
+    expect(read('ios/App/App/AppDelegate.swift')).not.toMatch(/\bvar window\b/);
+    const visible = scene.indexOf('window.makeKeyAndVisible()');
+    expect(visible).toBeGreaterThan(0);
+    expect(scene.indexOf('privacyShield.attach(to: window)')).toBeGreaterThan(visible);
+    // PrivacyScreen.enable() and disable() reach the app's own plugin, which is in the target.
+    expect(scene).toContain('bridge?.registerPluginInstance(AppPrivacyScreenPlugin(');
+    const sources = (appTarget.buildPhases as { value: string }[])
+      .map((phase) => objects.PBXSourcesBuildPhase?.[phase.value])
+      .find(Boolean)!;
+    expect((sources.files as { comment: string }[]).map((file) => file.comment)).toContain(
+      'PrivacyShield.swift in Sources',
     );
-    const bridge = scene.indexOf('window.rootViewController = AppBridgeViewController()');
-    expect(handed).toBeGreaterThan(0);
-    expect(bridge).toBeGreaterThan(handed);
+  });
+
+  it('lets the scene delegate make the window, and requires no 32-bit device', () => {
+    const info = plist('ios/App/App/Info.plist') as Record<string, Plist>;
+    expect(info).not.toHaveProperty('UIMainStoryboardFile');
+    const scenes = (info.UIApplicationSceneManifest as Record<string, Plist>)
+      .UISceneConfigurations as Record<string, Record<string, Plist>[]>;
+    expect(scenes.UIWindowSceneSessionRoleApplication![0]).not.toHaveProperty(
+      'UISceneStoryboardFile',
+    );
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
   });
 });
 
 describe('the Android project', () => {
+  it('starts with the SplashScreen API’s splash, dark in dark mode', () => {
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    const launch = /<style name="AppTheme.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(styles)?.[0];
+    expect(launch).toContain('parent="Theme.SplashScreen.IconBackground"');
+    expect(launch).toContain(
+      '<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>',
+    );
+    expect(launch).toContain('@drawable/splash_icon');
+    expect(launch).not.toContain('android:background');
+    expect(read('android/app/src/main/res/values-night/launch_background.xml')).toContain(
+      '<color name="launch_background">#1E1E1E</color>',
+    );
+    const activity = read('android/app/src/main/java/com/torv/wynfield/MainActivity.java');
+    expect(activity.indexOf('SplashScreen.installSplashScreen(this);')).toBeGreaterThan(0);
+    expect(activity.indexOf('super.onCreate(savedInstanceState);')).toBeGreaterThan(
+      activity.indexOf('SplashScreen.installSplashScreen(this);'),
+    );
+  });
+
   it('shares nothing of the phone’s storage: a FileProvider for the app’s cache only', () => {
     const paths = new DOMParser().parseFromString(
       read('android/app/src/main/res/xml/file_paths.xml'),

@@ -4,9 +4,6 @@ import Capacitor
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
 
-    /// Set by SceneDelegate: plugins that look for the app's window ask the app delegate for it.
-    var window: UIWindow?
-
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         // Gateway answers carry personal data (pay, absences): none of them may be kept on disk or
         // in memory by the URL loading system. Capacitor's HTTP sessions take the shared cache.
