@@ -77,14 +77,13 @@ describe('the iOS project', () => {
       NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
     });
     const collected = manifest.NSPrivacyCollectedDataTypes as Record<string, Plist>[];
-    expect(collected.map((type) => type.NSPrivacyCollectedDataType)).toEqual(
-      expect.arrayContaining([
-        'NSPrivacyCollectedDataTypeName',
-        'NSPrivacyCollectedDataTypeUserID',
-        'NSPrivacyCollectedDataTypeOtherFinancialInfo',
-        'NSPrivacyCollectedDataTypeOtherDataTypes',
-      ]),
-    );
+    // What the app sends to the HR system; the name and pay it only receives and shows.
+    expect(collected.map((type) => type.NSPrivacyCollectedDataType)).toEqual([
+      'NSPrivacyCollectedDataTypeUserID',
+      'NSPrivacyCollectedDataTypeOtherUserContent',
+      'NSPrivacyCollectedDataTypeOtherDataTypes',
+      'NSPrivacyCollectedDataTypeDeviceID',
+    ]);
     for (const type of collected) {
       expect(type).toMatchObject({
         NSPrivacyCollectedDataTypeLinked: true,

@@ -1,9 +1,28 @@
 // Where the demo gateway listens and how a service operation's address reads.
 
+import { isIPv4, isIPv6 } from 'node:net';
+
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8519;
 export const BASE_PATH = '/PSIGW/RESTListeningConnector/PSFT_HR/';
 export const CONTROL_PATH = '/__demo/';
+
+/**
+ * Whether `address`, an IP address as `listen` takes it, is one of this machine's loopback
+ * addresses (127.0.0.0/8, ::1, an IPv4-mapped 127.x); 0.0.0.0, :: and host names are not.
+ */
+export function isLoopbackAddress(address: string): boolean {
+  if (isIPv4(address)) return address.startsWith('127.');
+  if (!isIPv6(address)) return false;
+  // URL writes every IPv6 form out the same way: 0:0:0:0:0:0:0:1 is [::1].
+  const written = new URL(`http://[${address}]/`).hostname;
+  return written === '[::1]' || /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(written);
+}
+
+/** `address` as the host of a URL: an IPv6 address in brackets. */
+export function urlHost(address: string): string {
+  return isIPv6(address) ? `[${address}]` : address;
+}
 
 export interface Address {
   service: string;

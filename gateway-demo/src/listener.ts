@@ -3,8 +3,10 @@
 // XML error as the gateway would.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { BASE_PATH, CONTROL_PATH, DEFAULT_PORT, HOST } from './addresses';
 import { readBody } from './httpIo';
+import type { TlsCredentials } from './publicHttps';
 import { errorDocument } from './xml';
 
 /** `pathname` is the request target without its query. */
@@ -15,7 +17,8 @@ export type PathHandler = (
 ) => Promise<void>;
 
 export interface Routes {
-  control: PathHandler;
+  /** Left out, its paths are answered as any other unknown address. */
+  control?: PathHandler;
   gateway: PathHandler;
   sendXml(req: IncomingMessage, res: ServerResponse, status: number, document: string): void;
   print(line: string): void;
@@ -26,26 +29,40 @@ export interface Listener {
   close(): Promise<void>;
 }
 
-export async function listen(port: number | undefined, routes: Routes): Promise<Listener> {
+/** Where and how to listen: 127.0.0.1 and plain HTTP unless told otherwise. */
+export interface ListenAt {
+  host?: string;
+  /** Serve HTTPS with these instead of plain HTTP. */
+  tls?: TlsCredentials;
+}
+
+export async function listen(
+  port: number | undefined,
+  routes: Routes,
+  at: ListenAt = {},
+): Promise<Listener> {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const pathname = (req.url ?? '/').split('?')[0] ?? '/';
-    if (pathname.startsWith(CONTROL_PATH)) return routes.control(req, res, pathname);
+    if (routes.control && pathname.startsWith(CONTROL_PATH)) {
+      return routes.control(req, res, pathname);
+    }
     if (pathname.startsWith(BASE_PATH)) return routes.gateway(req, res, pathname);
     await readBody(req);
     routes.sendXml(req, res, 404, errorDocument('QBR-4040', 'Not a gateway address.'));
   }
 
-  const server = createServer((req, res) => {
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((error: unknown) => {
       routes.print(`request failed: ${error instanceof Error ? error.message : String(error)}`);
       if (res.headersSent) res.destroy();
       else routes.sendXml(req, res, 500, errorDocument('QBR-5002', 'The demo gateway failed.'));
     });
-  });
+  };
+  const server = at.tls ? createTlsServer({ ...at.tls }, answer) : createServer(answer);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port ?? DEFAULT_PORT, HOST, () => {
+    server.listen(port ?? DEFAULT_PORT, at.host ?? HOST, () => {
       server.off('error', reject);
       resolve();
     });

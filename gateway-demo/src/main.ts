@@ -1,7 +1,7 @@
 // Command line of the demo gateway: `tsx gateway-demo/src/main.ts [flags]`.
 
 import { readGatewayOptions, USAGE } from './options';
-import { startDemoGateway } from './server';
+import { CONTROL_PATH, startDemoGateway } from './server';
 
 const read = readGatewayOptions(process.argv.slice(2), process.env);
 if (read.kind === 'help') {
@@ -36,7 +36,9 @@ console.log(
   `Demo gateway listening at ${gateway.url}${knobs.length > 0 ? ` (${knobs.join('; ')})` : ''}`,
 );
 console.log(
-  `Control API at http://127.0.0.1:${gateway.port}/__demo/; sign-ons in gateway-demo/README.md`,
+  options.publicHttps
+    ? 'Control API off (--public-https): restart the gateway to bring back its seed data.'
+    : `Control API at ${new URL(CONTROL_PATH, gateway.url).href}; sign-ons in gateway-demo/README.md`,
 );
 
 let stopping = false;

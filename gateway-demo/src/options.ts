@@ -1,8 +1,10 @@
 // Gateway options from command-line flags and the environment; flags win.
 // Shared by the gateway's own entry and anything else that starts one.
 
+import { isIP } from 'node:net';
 import { parseArgs } from 'node:util';
 import { LARGE_TEAM_MANAGER, LARGE_TEAM_MAX } from './largeTeam';
+import { loopbackOnlyRefusal } from './publicHttps';
 import {
   BODY_ENCODINGS,
   DEFAULT_PORT,
@@ -15,15 +17,22 @@ export const USAGE = `Usage: tsx gateway-demo/src/main.ts [options]
 
   --port N                 listen on 127.0.0.1:N (env DEMO_GATEWAY_PORT, default ${DEFAULT_PORT})
   --latency MS             add MS milliseconds to every request (env DEMO_LATENCY_MS)
-  --fault Operation=kind   status500, nonxml, drop, hang, redirect, late or dropAfter;
-                           repeatable (redirect needs PUT /__demo/redirect to say where
-                           to; late holds the answer 31 s unless PUT /__demo/late says)
+  --fault Operation=kind   status500, nonxml, drop, hang, redirect, late, dropAfter,
+                           badGatewayAfter or brokerError; repeatable (redirect needs
+                           PUT /__demo/redirect to say where to; late holds the answer
+                           31 s unless PUT /__demo/late says)
                            (env DEMO_FAULTS="TokenGenerator=status500,UserAuthentication=drop")
   --encoding utf-8|latin1  bytes of the answers, never declared (env DEMO_ENCODING)
   --cors-origin ORIGIN     allow this origin besides http loopback ones; repeatable
   --large-team N           add N direct reports (0 to ${LARGE_TEAM_MAX}) to ${LARGE_TEAM_MANAGER}, each with a
                            submitted absence and an overtime request that needs approval
                            (env DEMO_LARGE_TEAM; reset goes back to the plain seed)
+  --public-https           serve over HTTPS for a store review, with --cert and --key;
+                           no control API, no request log (env DEMO_PUBLIC_HTTPS=true)
+  --host ADDRESS           the IP address to listen on (env DEMO_GATEWAY_HOST, default
+                           127.0.0.1); beyond loopback only with --public-https
+  --cert FILE, --key FILE  the certificate (PEM, with any intermediates) and its private
+                           key (env DEMO_TLS_CERT, DEMO_TLS_KEY)
   --help                   show this text`;
 
 export type ReadOptionsResult =
@@ -53,6 +62,10 @@ export function readGatewayOptions(
         encoding: { type: 'string' },
         'cors-origin': { type: 'string', multiple: true },
         'large-team': { type: 'string' },
+        'public-https': { type: 'boolean' },
+        host: { type: 'string' },
+        cert: { type: 'string' },
+        key: { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -87,6 +100,9 @@ export function readGatewayOptions(
     largeTeamText === '' ? 0 : readCount(largeTeamText, 'large team', LARGE_TEAM_MAX);
   if (typeof largeTeam === 'string') return { kind: 'error', message: largeTeam };
 
+  const network = readNetworkOptions(values, env);
+  if (typeof network === 'string') return { kind: 'error', message: network };
+
   return {
     kind: 'options',
     options: {
@@ -96,6 +112,41 @@ export function readGatewayOptions(
       encoding,
       corsOrigins: values['cors-origin'] ?? [],
       largeTeam,
+      ...network,
     },
   };
+}
+
+/**
+ * Where to listen and whether over HTTPS; nothing when neither is asked for, so the default stays
+ * 127.0.0.1 over plain HTTP. Reaching beyond loopback takes `--public-https`, and that takes a
+ * certificate and key: no way round TLS for other machines.
+ */
+function readNetworkOptions(
+  values: { 'public-https'?: boolean; host?: string; cert?: string; key?: string },
+  env: Readonly<Record<string, string | undefined>>,
+): Pick<DemoGatewayOptions, 'host' | 'publicHttps'> | string {
+  const host = values.host ?? env['DEMO_GATEWAY_HOST'] ?? '';
+  if (host !== '' && isIP(host) === 0) {
+    return `host must be an IP address such as 127.0.0.1, 0.0.0.0 or ::, got "${host}"`;
+  }
+  const publicText = env['DEMO_PUBLIC_HTTPS'] ?? '';
+  if (!['', 'true', 'false'].includes(publicText)) {
+    return `DEMO_PUBLIC_HTTPS must be true or false, got "${publicText}"`;
+  }
+  const certFile = values.cert ?? env['DEMO_TLS_CERT'] ?? '';
+  const keyFile = values.key ?? env['DEMO_TLS_KEY'] ?? '';
+  const at = host === '' ? {} : { host };
+
+  if (values['public-https'] === true || publicText === 'true') {
+    if (certFile === '' || keyFile === '') {
+      return '--public-https serves over HTTPS only: name the certificate and its key with --cert FILE and --key FILE';
+    }
+    return { ...at, publicHttps: { certFile, keyFile } };
+  }
+  if (certFile !== '' || keyFile !== '') {
+    return '--cert and --key (DEMO_TLS_CERT, DEMO_TLS_KEY) go with --public-https';
+  }
+  const refusal = host === '' ? undefined : loopbackOnlyRefusal(host);
+  return refusal ?? at;
 }

@@ -22,11 +22,15 @@ export interface RequestLog {
   clear(): void;
 }
 
-export function createRequestLog(): RequestLog {
+/**
+ * With `keep: false` nothing is recorded: a public gateway has no control API to read the log,
+ * and strangers' requests, passwords in their headers, would only pile up in it.
+ */
+export function createRequestLog({ keep = true }: { keep?: boolean } = {}): RequestLog {
   let entries: RequestLogEntry[] = [];
   return {
     record: (entry) => {
-      entries.push(entry);
+      if (keep) entries.push(entry);
     },
     entries: () =>
       entries.map((entry) => ({

@@ -5,7 +5,7 @@
 // names other code imports are re-exported from here.
 
 import type { ServerResponse } from 'node:http';
-import { BASE_PATH, HOST } from './addresses';
+import { BASE_PATH, HOST, urlHost } from './addresses';
 import { createControl, type DemoControl } from './control';
 import { controlRequestHandler } from './controlApi';
 import { createCors } from './cors';
@@ -13,6 +13,12 @@ import type { FaultKind } from './faults';
 import { gatewayRequestHandler, type GatewayContext } from './gatewayRequests';
 import { sendXml, type BodyEncoding } from './httpIo';
 import { listen } from './listener';
+import {
+  loopbackOnlyRefusal,
+  publicWarning,
+  readTlsCredentials,
+  type PublicHttpsFiles,
+} from './publicHttps';
 import { createRequestLog } from './requestLog';
 import { createSettings, readStartupSettings } from './settings';
 import { createGatewayState, setLargeTeam } from './state';
@@ -35,6 +41,13 @@ export interface DemoGatewayOptions {
   corsOrigins?: readonly string[];
   /** Direct reports added to MGR100 at start (`src/largeTeam.ts`); a reset goes back to none. */
   largeTeam?: number;
+  /** The IP address to listen on, 127.0.0.1 when left out; beyond loopback only with `publicHttps`. */
+  host?: string;
+  /**
+   * Serve over HTTPS with this certificate and key, for a store review: no control API, no request
+   * log, and a warning printed at start.
+   */
+  publicHttps?: PublicHttpsFiles;
   /** Receives one line per request; silent when not given. */
   log?: (line: string) => void;
 }
@@ -51,11 +64,17 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
   const startup = readStartupSettings(options);
   const cors = createCors(options.corsOrigins ?? []);
   const print = options.log ?? (() => undefined);
+  const host = options.host ?? HOST;
+  const publicHttps = options.publicHttps;
+  // Checked here too, for callers that do not go through readGatewayOptions.
+  const refusal = publicHttps ? undefined : loopbackOnlyRefusal(host);
+  if (refusal !== undefined) throw new Error(refusal);
+  const tls = publicHttps ? await readTlsCredentials(publicHttps) : undefined;
 
   const state = createGatewayState();
   if (options.largeTeam !== undefined) setLargeTeam(state, options.largeTeam);
   const settings = createSettings(startup);
-  const log = createRequestLog();
+  const log = createRequestLog({ keep: !publicHttps });
   // Answers the hang and late faults hold back; reset closes them, close() ends them with every
   // connection.
   const held = new Set<ServerResponse>();
@@ -71,15 +90,22 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
       sendXml(res, cors.headers(req), settings.encoding, status, document),
     print,
   };
-  const listener = await listen(options.port, {
-    control: controlRequestHandler(control, cors),
-    gateway: gatewayRequestHandler(context),
-    sendXml: context.sendXml,
-    print,
-  });
+  const listener = await listen(
+    options.port,
+    {
+      // Anyone who reaches a public gateway could read every token and password through it.
+      control: publicHttps ? undefined : controlRequestHandler(control, cors),
+      gateway: gatewayRequestHandler(context),
+      sendXml: context.sendXml,
+      print,
+    },
+    { host, tls },
+  );
+  const url = `${tls ? 'https' : 'http'}://${urlHost(host)}:${listener.port}${BASE_PATH}`;
+  if (publicHttps) publicWarning(url).forEach((line) => print(line));
 
   return {
-    url: `http://${HOST}:${listener.port}${BASE_PATH}`,
+    url,
     port: listener.port,
     control,
     close: listener.close,
