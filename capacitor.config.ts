@@ -48,6 +48,11 @@ const config: CapacitorConfig = {
     CapacitorCookies: { enabled: false },
     // The plugin would hide every screen from start; the payslip screen turns it on for itself.
     PrivacyScreen: { enable: false },
+    // Android: SystemBars keeps the web view inside the system bars until it has read
+    // viewport-fit=cover (index.html) from the loaded page, then lays it out edge to edge. Told up
+    // front, the first frame already has the layout of all later ones (WebView 140 and later).
+    // The insets reach the CSS as env() and as --safe-area-inset-* (insetsHandling 'css').
+    SystemBars: { initialViewportFitValueHint: 'cover' },
   },
 };
 
