@@ -372,3 +372,29 @@ for (const { title, firstKeys, rest, person, turnedOn } of typedOver) {
     await expectNextStart(page, turnedOn ? person.userId : null);
   });
 }
+
+test('a repeat sign-on takes two round trips: the authentication, then the records with the pay date', async ({
+  page,
+}) => {
+  await signOnAs(page, employee.userId, employee.password);
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'LOGOUT' }).click();
+  await expect(loginFields(page).userId).toBeVisible();
+  await demoGateway.clearRequests();
+
+  // While the personal record's answer is held, everything of its round trip has gone out.
+  const record = await holdAnswers(page, /\/ViewPersonalInfo\//);
+  await signIn(page, employee.userId, employee.password);
+  await record.arrived;
+  await expect
+    .poll(async () => (await demoGateway.requests()).map((request) => request.operation).sort())
+    .toEqual(
+      ['UserAuthentication', 'ViewPersonalInfo', 'ViewJobData', 'ViewPayslipPaymentDate'].sort(),
+    );
+  record.release();
+  await dashboardAlone(page);
+  // The phone's code was kept; the code tables follow the records, once the dashboard is drawn.
+  const operations = (await demoGateway.requests()).map((request) => request.operation);
+  expect(operations).not.toContain('TokenGenerator');
+  expect(operations[0]).toBe('UserAuthentication');
+});

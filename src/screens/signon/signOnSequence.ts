@@ -121,6 +121,16 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
     const userRequest = api.getEmployeeInfo(userId);
     const jobRequest = api.getEmployeeJobData(userId);
     jobRequest.catch(() => undefined);
+    // The pay date needs only the ID and the token too: it goes out with the records. An employee
+    // who has not been paid yet has no pay date, and a pay-date service that fails costs only the
+    // payroll badge: neither stops the sign-on. It is read after the records, so that a failure
+    // is still that of the first failing step.
+    const payDates = api.getPaymentDates(userId).catch((error: unknown) => {
+      if (error instanceof TokenRefusedError) throw error;
+      logger.failure('pay date', error);
+      return [];
+    });
+    payDates.catch(() => undefined);
     // Without a record of its own the session would show the previous user's: stop instead.
     const user = live(await userRequest);
     if (user === undefined) throw new SignOnStopped(SIGN_ON_MESSAGES.noRecord);
@@ -128,19 +138,12 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
     globals.currentUser = user;
     if (jobData !== undefined) globals.currentUser?.setJobData(jobData);
 
-    // An employee who has not been paid yet has no pay date, and a pay-date service that fails
-    // costs only the payroll badge: neither stops the sign-on.
-    const payDates = api.getPaymentDates(globals.employeeId).catch((error: unknown) => {
-      if (error instanceof TokenRefusedError) throw error;
-      logger.failure('pay date', error);
-      return [];
-    });
     // The code tables are not needed to start: a screen that needs them loads them again. Asked
     // for second, and read once the dashboard is drawn, which their thousands of rows would delay.
     void loadCodeTables(api, deviceId, input.dashboardShown).catch((error: unknown) =>
       logger.failure('general values', error),
     );
-    // Drawn in a task of its own, so that the two requests above are on their way first.
+    // Drawn in a task of its own, so that the code tables' request is on its way first.
     setTimeout(() => {
       if (claim.isLive()) input.onRecordsRead?.();
     }, 0);
