@@ -129,10 +129,15 @@ export class NavHelper {
     requireSetup().showAccountValidation();
   };
 
-  /** Starts loading a screen's code ahead of need (the dashboard while the sign-on runs). */
-  preload = (name: ScreenName): void => {
-    screenCode(name).catch(() => undefined);
-  };
+  /**
+   * Starts loading a screen's code ahead of need (the dashboard while the sign-on runs); resolves
+   * to whether it came. A load that failed is tried again by the next call.
+   */
+  preload = (name: ScreenName): Promise<boolean> =>
+    screenCode(name).then(
+      () => true,
+      () => false,
+    );
 
   /** Draws a screen out of sight ahead of its opening (the dashboard during the last request). */
   drawAhead = <K extends ScreenName>(name: K, props: ScreenProps[K]): void => {

@@ -398,3 +398,42 @@ test('a repeat sign-on takes two round trips: the authentication, then the recor
   expect(operations).not.toContain('TokenGenerator');
   expect(operations[0]).toBe('UserAuthentication');
 });
+
+test('the dashboard’s code asked for while typing is asked for again when it did not come', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allowErrors(/^Failed to load resource/);
+  await agreementAccepted(page);
+  // The dashboard's code cannot be fetched, as on a connection that has just gone, until the
+  // network is back.
+  let failing = true;
+  let asked = 0;
+  await page.route(/\/assets\/dashboard-[\w-]+\.js$/, (route) => {
+    asked += 1;
+    return failing ? route.abort('internetdisconnected') : route.continue();
+  });
+  await page.goto('/');
+  // The sign-on screen's own pieces first (its alerts, the sign-on's code), as a phone has them.
+  await page.waitForLoadState('networkidle');
+  await loginFields(page).userId.fill(employee.userId);
+  await expect.poll(() => asked).toBeGreaterThan(0);
+
+  await page.context().setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await loginFields(page).password.fill(employee.password);
+  await loginFields(page).signIn.click();
+  const problem = errorAlert(page, 'Connection Problem');
+  await expect(problem).toBeVisible();
+  await problem.getByRole('button', { name: 'OK' }).click();
+
+  // Back online, the next press asks again, and the dashboard opens.
+  const askedBefore = asked;
+  failing = false;
+  await page.context().setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
+  await loginFields(page).signIn.click();
+  await dashboardAlone(page);
+  await expect(visiblePage(page).getByRole('button', { name: 'Core HR' })).toBeVisible();
+  expect(asked).toBeGreaterThan(askedBefore);
+});

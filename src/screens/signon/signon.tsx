@@ -34,10 +34,25 @@ const alerts = loadOnce(() => import('../../views/custom_views/dialogs'));
 // So does the gateway client with the sign-on sequence: it is fetched once the screen is shown.
 const sequence = loadOnce(() => import('./signOnSequence'));
 const apiHelper = loadOnce(() => import('../../helpers/apiHelper'));
-// Typing means a sign-on is coming: its code is fetched then, and a connection to the gateway
-// opened, so that Sign In waits for neither.
+// The dashboard's code, fetched and evaluated ahead of the sign-on; once at a time, and only with
+// a network. One that did not come (offline, a failed fetch) is asked for again the next time.
+let dashboardCode: Promise<boolean> | undefined;
+function fetchDashboard(): void {
+  dashboardCode ??= platform()
+    .connectivity.isConnected()
+    .then((online) => online && new NavHelper().preload('Dashboard'))
+    .then((loaded) => {
+      if (!loaded) dashboardCode = undefined;
+      return loaded;
+    });
+}
+
+// Typing means a sign-on is coming: its code and the dashboard's are fetched then, and a
+// connection to the gateway opened, so that Sign In waits for none of them and the dashboard's
+// files do not share the connection with the sign-on's first request.
 const expectSignOn = () => {
   void sequence();
+  fetchDashboard();
   platform().http.preconnect?.(Constants.apiPath);
 };
 
@@ -171,7 +186,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
       password,
       deviceId,
       appState,
-      onConnected: () => navHelper.preload('Dashboard'),
+      onConnected: fetchDashboard,
       onRecordsRead: () => navHelper.drawAhead('Dashboard', {}),
       dashboardShown,
       agreementDate: async () => {
