@@ -21,9 +21,14 @@ import { ACCEPT_TEST_CERTIFICATE, selfSignedCertificate } from './bench/tls';
 
 const LATENCY_MS = 100;
 // After Sign In, one after the other: TokenGenerator (the browser has no device identity, so no
-// code is fetched ahead), UserAuthentication, ViewPersonalInfo with ViewJobData, and the pay date
-// with GetGeneralValues beside it.
-const ROUND_TRIPS = 4;
+// code is fetched ahead), UserAuthentication, then ViewPersonalInfo with ViewJobData and the pay
+// date. GetGeneralValues follows the records, and the dashboard does not wait for its answer: it
+// is no round trip of the sign-on's.
+const ROUND_TRIPS = 3;
+
+/** The round trips the dashboard waits for: all but one that holds only the code tables. */
+const waitedFor = (trip: readonly string[]) =>
+  trip.some((operation) => operation !== 'GetGeneralValues');
 
 function build(outDir: string, gatewayUrl: string): void {
   execFileSync(
@@ -108,9 +113,14 @@ async function signOn(page: Page, preflights: () => number, resend: boolean): Pr
   const operations = (await page.evaluate(
     `window.benchRequests.map(({ request: [url] }) => /\\.v1\\/(\\w+)/.exec(String(url))?.[1] ?? String(url))`,
   )) as string[];
+  const trips = roundTrips.map((trip) => trip.map((index) => operations[index]!));
+  // The bare requests again: those the dashboard waits for, in the same grouping.
+  await page.evaluate(
+    `window.benchRoundTrips = window.benchRoundTrips.filter((_, index) => ${JSON.stringify(trips.map(waitedFor))}[index])`,
+  );
   const result: SignOn = {
     app,
-    roundTrips: roundTrips.map((trip) => trip.map((index) => operations[index]!)),
+    roundTrips: trips.filter(waitedFor),
     preflights: sentAfter,
   };
   if (resend) {

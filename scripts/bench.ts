@@ -41,7 +41,7 @@ const { sameOrigin, crossOriginFirst, crossOriginRepeat } = signon;
 const rows: [string, string][] = [
   ["First screen's JavaScript (gzip)", kb(sizes.initialJs)],
   [
-    `Sign-on, same origin, against ${signon.floorMs} ms (4 round trips)`,
+    `Sign-on, same origin, against ${signon.floorMs} ms (${signon.sameOrigin.roundTrips.length} round trips)`,
     `${sameOrigin.ratio.toFixed(2)} (${ms(sameOrigin.time.median)})`,
   ],
   [
