@@ -106,22 +106,28 @@ for (const person of [employee, manager]) {
       person.role === 'manager'
         ? ['ViewAbsenceRequest', 'ViewMSSOvertime', 'ViewMSSOvertime', 'ViewMSSOvertime']
         : [];
-    const signOnSteps = ['GetGeneralValues', 'ViewPayslipPaymentDate'];
+    const signOnReads = ['ViewPersonalInfo', 'ViewJobData', 'ViewPayslipPaymentDate'];
     await expect
       .poll(async () =>
         (await demoGateway.requests())
           .map((request) => request.operation)
-          .slice(4)
-          .filter((operation) => !signOnSteps.includes(operation))
+          .slice(2)
+          .filter((operation) => ![...signOnReads, 'GetGeneralValues'].includes(operation))
           .sort(),
       )
       .toEqual(counts);
     const requests = await demoGateway.requests();
     const operations = requests.map((request) => request.operation);
     expect(operations.slice(0, 2)).toEqual(['TokenGenerator', 'UserAuthentication']);
-    // The two records go out together, once the token is in.
-    expect(operations.slice(2, 4).sort()).toEqual(['ViewJobData', 'ViewPersonalInfo']);
-    expect(operations.slice(4, 6).sort()).toEqual(signOnSteps);
+    // The two records and the pay date go out together once the token is in (each waits for its
+    // own preflight here, so they may arrive in any order); the code tables once the records are
+    // read.
+    expect(operations.slice(2)).toEqual(
+      expect.arrayContaining([...signOnReads, 'GetGeneralValues']),
+    );
+    const tables = operations.indexOf('GetGeneralValues');
+    expect(tables).toBeGreaterThan(operations.indexOf('ViewPersonalInfo'));
+    expect(tables).toBeGreaterThan(operations.indexOf('ViewJobData'));
 
     const byOperation = Object.fromEntries(requests.map((request) => [request.operation, request]));
     const token = (await demoGateway.secrets()).find(
