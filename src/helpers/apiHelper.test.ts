@@ -234,3 +234,48 @@ describe('payslip operations', () => {
     await expect(api.getPayroll('EMP200', 'a', 'b', 'c')).rejects.toBeInstanceOf(XmlParseError);
   });
 });
+
+describe("the integration broker's error document", () => {
+  const broker = (message: string, type = 'error') =>
+    `<?xml version="1.0"?><IBResponse type="${type}"><DefaultTitle>Integration Broker Response</DefaultTitle>` +
+    `<StatusCode>20</StatusCode><MessageID>10</MessageID><DefaultMessage>${message}</DefaultMessage>` +
+    `<MessageParameters><keyinformation/></MessageParameters></IBResponse>`;
+  const reads = [
+    ['a read', () => api.getAbsenceBalance('E1')],
+    ['the sign-on', () => api.authenticateUser('E1', 'pw', 'code', 'device', '')],
+    ['a decision', () => api.approveDenyAbsence('<A/>', true)],
+  ] as const;
+
+  it.each(
+    reads.flatMap(([what, call]) => [200, 500].map((status) => [what, status, call] as const)),
+  )('fails %s under status %i with its message', async (_what, status, call) => {
+    answerWith(broker('Unable to find a routing for the request.'), status);
+    await expect(call()).rejects.toMatchObject({
+      name: 'BrokerError',
+      message: 'Unable to find a routing for the request.',
+      status,
+    });
+  });
+
+  it.each([
+    ['no message of its own', broker(''), 'The HR system could not handle the request.'],
+    ['a message too long for an alert', broker('x'.repeat(400)), `${'x'.repeat(300)}…`],
+    ['its type written in capitals', broker('Down', 'ERROR'), 'Down'],
+  ])('with %s', async (_case, body, message) => {
+    answerWith(body);
+    await expect(api.getAbsenceBalance('E1')).rejects.toMatchObject({
+      name: 'BrokerError',
+      message,
+    });
+  });
+
+  it('is only the error document: another IBResponse is read as any answer', async () => {
+    answerWith(broker('Fine', 'status'));
+    await expect(api.getAbsenceBalance('E1')).resolves.toEqual([]);
+    answerWith('<html>Bad Gateway', 502);
+    await expect(api.approveDenyAbsence('<A/>', true)).rejects.toMatchObject({
+      name: 'GatewayError',
+      status: 502,
+    });
+  });
+});

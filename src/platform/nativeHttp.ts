@@ -48,8 +48,9 @@ const NATIVE_TIME_LIMIT_MS = 30_000;
 
 /**
  * What a plugin's rejection carries once the bridge has made it an exception: `code` is the Java
- * exception's class name on Android (CapacitorHttp.java) and the NSError's domain on iOS
- * (HttpRequestHandler.swift); both leave it out when the plugin rejected with a message only.
+ * exception's class name on Android (GatewayHttpPlugin.java, as Capacitor's CapacitorHttp.java
+ * has it) and the NSError's domain on iOS (HttpRequestHandler.swift); it is left out when a plugin
+ * rejected with a message only.
  * Anything not shaped so did not come from the plugin's reject.
  */
 function nativeRejection(error: unknown): { code: string | undefined } | undefined {
@@ -64,9 +65,9 @@ function nativeRejection(error: unknown): { code: string | undefined } | undefin
 /**
  * The plugin's rejection in the transport's terms. Only what the plugins' sources show to fail
  * before any connection is "not sent":
- * - no code: the plugin refused the call itself (Android: "Http Plugin was shutdown"; iOS: an
- *   address it cannot parse, thrown before the task is made), and core's own "not implemented"
- *   or "not available", raised before the call reaches the plugin;
+ * - no code: the plugin refused the call itself (iOS: an address it cannot parse, thrown before
+ *   the task is made), and core's own "not implemented" or "not available", raised before the
+ *   call reaches the plugin;
  * - Android's MalformedURLException (`new URL` runs before the connection is opened);
  * - iOS's CapacitorUrlRequestError (a body it would not send).
  * Everything else may have left. On Android that includes UnknownHostException and
@@ -107,8 +108,7 @@ function base64Length(base64: string): number {
 }
 
 function base64ToBytes(base64: string): Uint8Array {
-  // Android's encoder breaks its output into lines.
-  const binary = atob(base64.replace(/\s+/g, ''));
+  const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

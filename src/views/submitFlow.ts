@@ -9,8 +9,9 @@ import { isReportable } from './useSessionLoad';
  * Files a form's request, the same for every form: the question, then the request while the
  * form is blocked, then the HR system's answer. A request whose answer never came may well have
  * been filed, whatever went wrong once it may have left: the user is told so, with a way to the
- * list where it would show, and the form keeps every field; only what never left is "not sent". One press, one question: a second press meanwhile starts nothing, and
- * nothing is shown once the form has gone.
+ * list where it would show, and the form keeps every field; only what never left is "not sent".
+ * One press, one question: a second press meanwhile starts nothing, and nothing is shown once the
+ * form has gone.
  */
 export function submitForm({
   owner,
@@ -38,7 +39,7 @@ export function submitForm({
       showResultAlert(message, then, 'Ok', owner);
     };
     try {
-      // Without a network nothing goes out: that, and only that, is "not sent".
+      // Without a network nothing goes out: "not sent", as for a request refused before sending.
       if (!(await new ApiHelper().isConnected())) {
         if (owner.isLive()) told(NOT_SENT_MESSAGE);
         return;
