@@ -37,17 +37,28 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const page = (figures: PageFigures) =>
   `score ${figures.score.toFixed(2)}, FCP ${seconds(figures.fcp)}, ` +
   `LCP ${seconds(figures.lcp)}, CLS ${figures.cls.toFixed(3)}, blocking ${ms(figures.tbt)}`;
-const { sameOrigin, crossOriginFirst, crossOriginRepeat } = signon;
+const { first, repeat, crossOriginFirst, crossOriginRepeat } = signon;
 const rows: [string, string][] = [
   ["First screen's JavaScript (gzip)", kb(sizes.initialJs)],
   [
-    `Sign-on, same origin, against ${signon.floorMs} ms (${signon.sameOrigin.roundTrips.length} round trips)`,
-    `${sameOrigin.ratio.toFixed(2)} (${ms(sameOrigin.time.median)})`,
+    `Sign-on, same origin, against ${first.floorMs} ms (${first.roundTrips.length} round trips)`,
+    `${first.ratio.toFixed(2)} (${ms(first.time.median)})`,
   ],
   [
-    'Sign-on, same origin, against its requests sent again',
-    `${signon.sameOriginNetworkRatio.toFixed(2)} (${ms(signon.sameOriginNetwork.median)})`,
+    'Sign-on, same origin, against its requests sent bare',
+    `${first.bareRatio.toFixed(2)} (${ms(first.bare.median)})`,
   ],
+  [
+    `Repeat sign-on, same origin, against its requests sent bare (${repeat.roundTrips.length} round trips)`,
+    `${repeat.bareRatio.toFixed(2)} (${ms(repeat.time.median)} against ${ms(repeat.bare.median)})`,
+  ],
+  ...signon.slowLink.map(
+    ({ rows: tableRows, times }) =>
+      [
+        `Sign-on at 1.6 Mbit/s, ${tableRows} code rows, against them left out`,
+        `${(times.after.median / times.none.median).toFixed(2)} (${ms(times.after.median)})`,
+      ] as [string, string],
+  ),
   [
     'Sign-on, cross-origin, first of the page',
     `${ms(crossOriginFirst.time.median)} (${crossOriginFirst.preflights} preflights)`,

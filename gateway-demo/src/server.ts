@@ -41,6 +41,8 @@ export interface DemoGatewayOptions {
   corsOrigins?: readonly string[];
   /** Direct reports added to MGR100 at start (`src/largeTeam.ts`); a reset goes back to none. */
   largeTeam?: number;
+  /** Rows of made-up departments listed after the code tables (`GatewayState.extraCodeRows`). */
+  extraCodeRows?: number;
   /** The IP address to listen on, 127.0.0.1 when left out; beyond loopback only with `publicHttps`. */
   host?: string;
   /**
@@ -73,6 +75,7 @@ export async function startDemoGateway(options: DemoGatewayOptions = {}): Promis
 
   const state = createGatewayState();
   if (options.largeTeam !== undefined) setLargeTeam(state, options.largeTeam);
+  state.extraCodeRows = options.extraCodeRows ?? 0;
   const settings = createSettings(startup);
   const log = createRequestLog({ keep: !publicHttps });
   // Answers the hang and late faults hold back; reset closes them, close() ends them with every

@@ -14,6 +14,11 @@ export interface GatewayState {
   overtime: OvertimeData;
   /** Direct reports added to MGR100 beyond the seed's (`src/largeTeam.ts`); 0 for the plain seed. */
   largeTeam: number;
+  /**
+   * Rows of made-up departments listed after the code tables, for a bench that needs an answer
+   * of a real HR system's size; 0 for the plain tables. Set at start, kept by a reset.
+   */
+  extraCodeRows: number;
   /** Authorisation codes handed out by TokenGenerator; valid for the server's life. */
   authCodes: Set<string>;
   /** Session tokens handed out by UserAuthentication, mapped to the employee ID. */
@@ -28,6 +33,7 @@ export function createGatewayState(): GatewayState {
     absence: createAbsenceData(),
     overtime: createOvertimeData(),
     largeTeam: 0,
+    extraCodeRows: 0,
     authCodes: new Set(),
     tokens: new Map(),
     revokedTokens: new Set(),

@@ -42,8 +42,19 @@ function row(value: GeneralValue) {
   ]);
 }
 
+/** `count` departments, numbered, as a code table of a large organisation lists them. */
+function departments(count: number): GeneralValue[] {
+  return Array.from({ length: count }, (_, index) => ({
+    key1: 'DEPTID',
+    key2: `D${String(index + 1).padStart(5, '0')}`,
+    key3: '',
+    key4: `Regional Operations Department ${index + 1}`,
+    key6: '',
+  }));
+}
+
 export const generalValueHandlers: HandlerModule = {
-  GetGeneralValues() {
+  GetGeneralValues({ state }) {
     const now: GeneralValue = {
       key1: 'SYSDATE',
       key2: localIsoDateTime(new Date()),
@@ -52,7 +63,9 @@ export const generalValueHandlers: HandlerModule = {
       key6: '',
     };
     return answer(
-      element('QBR_UTILITIES_API', [element('MsgData', [now, ...CODE_TABLES].map(row))]),
+      element('QBR_UTILITIES_API', [
+        element('MsgData', [now, ...CODE_TABLES, ...departments(state.extraCodeRows)].map(row)),
+      ]),
     );
   },
 };
