@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './build/appConfig.ts';
+import { compileHintPlugin } from './build/compileHints.ts';
 import { compressAssetsPlugin } from './build/compressAssets.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { navSwipeOnIdlePlugin } from './build/navSwipeOnIdle.ts';
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
       iconPerModulePlugin(),
       navSwipeOnIdlePlugin(),
       firstLoadCheckPlugin(),
+      compileHintPlugin(),
       serviceWorkerPlugin(),
       compressAssetsPlugin(),
     ],
