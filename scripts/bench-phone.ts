@@ -751,14 +751,18 @@ async function typeSignOn(page: CdpPage): Promise<Typing> {
 
 const operationOf = (url: string) => /\.v1\/(\w+)/.exec(url)?.[1] ?? url;
 
-async function signOn(browser: CdpBrowser, page: CdpPage): Promise<SignOnRun> {
-  // Typing fetched the sign-on's code; a person types for longer than that takes.
+/** Typing fetched the sign-on's code; a person types for longer than that takes. */
+async function codeFetchedWhileTyping(page: CdpPage): Promise<void> {
   await until(
     page,
     `performance.getEntriesByType('resource').some((entry) => /\\/signOnSequence-[\\w-]+\\.js$/.test(entry.name))`,
     'the sign-on code fetched while typing',
   );
   await settle(page);
+}
+
+async function signOn(browser: CdpBrowser, page: CdpPage): Promise<SignOnRun> {
+  await codeFetchedWhileTyping(page);
   const { trace, result } = await browser.traced(TASK_CATEGORIES, async () => {
     await sleep(200);
     const wallMs = await page.evaluate<number>(`window.__phone.signIn(${STEP_TIMEOUT_MS})`);
@@ -848,6 +852,41 @@ async function tracedLoad(
   }
 }
 
+/** One more sign-on in a trace of `categories`, from the click on Sign In to the dashboard. */
+async function tracedSignOn(browser: CdpBrowser, url: string, categories: string[]) {
+  const page = await phonePage(browser, 'app');
+  try {
+    await usable(page, url);
+    await settle(page);
+    await typeSignOn(page);
+    await codeFetchedWhileTyping(page);
+    const { trace } = await browser.traced(categories, async () => {
+      await sleep(200);
+      await page.evaluate<number>(`window.__phone.signIn(${STEP_TIMEOUT_MS})`);
+      await sleep(100);
+    });
+    const events = eventsOf(trace);
+    const click = markIn(events, 'phone-click');
+    return { events, thread: click, from: click.ts, to: markIn(events, 'phone-shown').ts };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Where the sign-on's main-thread time goes: its timeline's activities, then its samples. */
+async function profileSignOn(
+  browser: CdpBrowser,
+  url: string,
+  sourceOf: SourceOf,
+): Promise<Profile> {
+  const timeline = await tracedSignOn(browser, url, TIMELINE_CATEGORIES);
+  const sampled = await tracedSignOn(browser, url, SAMPLER_CATEGORIES);
+  return {
+    ...timelineOf(timeline.events, timeline.thread, timeline.from, timeline.to),
+    ...javaScriptOf(sampled.events, sampled.thread, sampled.from, sampled.to, sourceOf),
+  };
+}
+
 /** Two more loads: the timeline's activities, then the CPU profiler's samples. */
 async function profile(
   browser: CdpBrowser,
@@ -870,7 +909,7 @@ export interface PhoneFigures {
   runs: number;
   app: LoadRun[];
   plain: LoadRun[];
-  profiles: { app: Profile; plain: Profile };
+  profiles: { app: Profile; plain: Profile; signOn: Profile };
 }
 
 function build(outDir: string, gatewayUrl: string): void {
@@ -947,6 +986,7 @@ export async function benchPhone(runs = 9, keepTraces?: string): Promise<PhoneFi
     const profiles = {
       app: await profile(started, 'app', appUrl, sourcesOf(appDir), keep('app')),
       plain: await profile(started, 'plain', plainUrl, sourcesOf(plainDir), keep('plain')),
+      signOn: await profileSignOn(started, appUrl, sourcesOf(appDir)),
     };
     return { runs, app, plain, profiles };
   } finally {
@@ -1018,8 +1058,8 @@ export function describePhone(figures: PhoneFigures): string[] {
       .filter(([, time]) => time >= 0.5)
       .map(([name, time]) => `${name} ${ms(time)}`)
       .join(', ');
-  const profileLines = (name: string, figures: Profile) => [
-    `${name}: main thread busy ${ms(figures.busyMs)} of the ${ms(figures.wallMs)} to the form usable`,
+  const profileLines = (name: string, figures: Profile, until = 'to the form usable') => [
+    `${name}: main thread busy ${ms(figures.busyMs)} of the ${ms(figures.wallMs)} ${until}`,
     `  by activity (self time): ${list(figures.activities, 12)}`,
     ...(figures.jsByScript.size === 0
       ? []
@@ -1049,6 +1089,9 @@ export function describePhone(figures: PhoneFigures): string[] {
       'CPU profiler (traced pages run slower than the untraced ones above):',
     ...profileLines('app', profiles.app),
     ...profileLines('plain', profiles.plain),
+    '',
+    'Profile, Sign In to dashboard: two more sign-ons, traced as above:',
+    ...profileLines('app', profiles.signOn, 'from the click to the dashboard'),
   ];
 }
 
