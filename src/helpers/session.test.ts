@@ -19,6 +19,7 @@ import {
   isWarningShown,
   onSessionEnd,
   recordActivity,
+  sessionDeadline,
   sessionGeneration,
 } from './session';
 import { XmlElement } from './gateway/xmlTree';
@@ -182,6 +183,26 @@ describe('the end of a session', () => {
     vi.advanceTimersByTime(269_000);
     expect(isWarningShown()).toBe(false);
     await endSession('logout');
+  });
+
+  it('ends the session when the warning has counted down, not at the periodic check after it', async () => {
+    beginSession();
+    // Activity between two checks: the next checks come 6 s and 16 s after the deadline's time.
+    vi.advanceTimersByTime(4_000);
+    expect(recordActivity()).toBe(true);
+    const deadline = sessionDeadline();
+    expect(deadline).toBe(Date.now() + 300_000);
+    vi.advanceTimersByTime(299_999);
+    expect(isSignedOn()).toBe(true);
+    expect(isWarningShown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(Date.now()).toBe(deadline);
+    expect(isSignedOn()).toBe(false);
+    expect(isWarningShown()).toBe(false);
+    // The end under way is the one awaited here.
+    await endSession('logout');
+    const navHelper = vi.mocked(NavHelper).mock.results.at(-1)?.value as NavHelper;
+    expect(navHelper.gotoLogin).toHaveBeenCalledWith(true);
   });
 
   it('a sign-on that completes keeps only a digest of the password', async () => {

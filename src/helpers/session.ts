@@ -31,6 +31,7 @@ let lastActivity = new Date(0);
 let ending: Promise<void> | undefined;
 let checkTimer: ReturnType<typeof setInterval> | undefined;
 let warningTimer: ReturnType<typeof setTimeout> | undefined;
+let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
 let warningShown = false;
 let wired = false;
 
@@ -56,6 +57,9 @@ export const isSignedOn = () => established;
 /** For React's external-store hook: whether the time-out warning is up. */
 export const subscribeWarning = subscribeTo(warningListeners);
 export const isWarningShown = () => warningShown;
+
+/** When the running session times out unless there is activity first (ms since the epoch). */
+export const sessionDeadline = () => lastActivity.getTime() + SESSION_TIMEOUT_SECONDS * 1000;
 
 /**
  * Runs `listener` whenever a session ends: a holder of anything loaded for the session (a list,
@@ -107,11 +111,15 @@ function setWarning(shown: boolean): void {
 
 function scheduleWarning(): void {
   clearTimeout(warningTimer);
+  clearTimeout(deadlineTimer);
   setWarning(false);
   warningTimer = setTimeout(
     () => setWarning(true),
     SESSION_TIMEOUT_SECONDS * 1000 - SESSION_WARNING_MS,
   );
+  // The warning counts down to this moment: the session ends there, not at the periodic check
+  // after it.
+  deadlineTimer = setTimeout(() => void expiredNow(), SESSION_TIMEOUT_SECONDS * 1000);
 }
 
 /** The periodic check, on the stored activity time (a missing or unreadable one does nothing). */
@@ -211,6 +219,7 @@ export function endSession(
     generation += 1;
     clearInterval(checkTimer);
     clearTimeout(warningTimer);
+    clearTimeout(deadlineTimer);
     checkTimer = undefined;
     setWarning(false);
     Object.assign(globals, signedOffValues());

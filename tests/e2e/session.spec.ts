@@ -39,6 +39,50 @@ test.describe('the inactivity time-out', () => {
     await expect(drawer(page).getByText('LOGOUT')).toHaveCount(0);
   });
 
+  test('the warning counts the seconds down; a screen reader is told at its start and at 10 s', async ({
+    page,
+  }) => {
+    // Time stands still between the steps, so that each look sees the second it was meant to.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await visiblePage(page).locator('.dashboard-banner').click();
+    const warning = page
+      .getByRole('alert')
+      .filter({ has: page.getByRole('button', { name: 'Stay signed in' }) });
+    // The count on screen; the alert's own text is what a screen reader reads.
+    const shownCount = warning.locator('[aria-hidden="true"]');
+    // All of it, not a part: the count on screen is no part of it.
+    const told = (seconds: number) =>
+      expect
+        .poll(() => warning.ariaSnapshot())
+        .toBe(
+          [
+            '- alert:',
+            `  - text: Your session will end in ${seconds} seconds.`,
+            '  - button "Stay signed in"',
+          ].join('\n'),
+        );
+
+    await page.clock.runFor(269_999);
+    await expect(warning).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(shownCount).toHaveText('Your session will end in 30 seconds.');
+    await told(30);
+    for (let seconds = 29; seconds >= 1; seconds--) {
+      await page.clock.runFor(1_000);
+      await expect(shownCount).toHaveText(
+        `Your session will end in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`,
+      );
+      await told(seconds > 10 ? 30 : 10);
+    }
+    await expect(visiblePage(page).getByText('Welcome Back')).toBeVisible();
+
+    // At the count's end, not at the next periodic check.
+    await page.clock.runFor(1_000);
+    await expect(warning).toHaveCount(0);
+    await page.clock.resume();
+    await expect(page.getByRole('alertdialog', { name: 'Session Expired' })).toBeVisible();
+  });
+
   test('the time-out also removes an open dialog', async ({ page }) => {
     await visiblePage(page).getByRole('button', { name: 'Payroll' }).click();
     const dialog = page.locator('ion-modal.account-validation-dialog');

@@ -7,11 +7,18 @@ export type PaymentDates =
   | { status: 'failed' }
   | { status: 'loaded'; periods: readonly PayslipPayPeriod[] };
 
-export const DATES_FAILED = 'Could not load your payment dates. Pull down to try again.';
-export const PAYSLIP_FAILED = 'Could not load the payslip. Press Search to try again.';
-export const PAYSLIP_UNREADABLE = 'This payslip could not be read.';
+export const DATES_FAILED = 'Your payment dates could not be loaded.';
+
+/** Why the payslip of a payment date is not shown: it did not arrive, or arrived unreadable. */
+export function payslipFailedText(pymntDt: string, unreadable: boolean): string {
+  // An amount or date that cannot be read fails the payslip, which is money: said as such.
+  return unreadable
+    ? `The payslip of ${pymntDt} could not be read.`
+    : `The payslip of ${pymntDt} could not be loaded.`;
+}
+/** Below the payslip, above "Save as PDF": what that PDF is, and where the official payslip is. */
 export const REMINDER =
-  'Please login to  TORV e-HR web portal to download the payslip in a pdf file.';
+  'A PDF saved here is your own copy. The official payslip stays on the TORV e-HR web portal.';
 
 /** The periods to choose from; none while they are loading or failed to load. */
 export function periodsOf(dates: PaymentDates): readonly PayslipPayPeriod[] {
@@ -24,7 +31,7 @@ export function selectorText(dates: PaymentDates, selected: number): string {
     case 'loading':
       return 'Loading...';
     case 'failed':
-      // Empty values show as "-----"; the toast has said why.
+      // Empty values show as "-----"; the failure above the list says why.
       return '-----';
     case 'loaded':
       return dates.periods[selected]?.pymntDt ?? 'Empty';

@@ -3,10 +3,10 @@ import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
 import { MenuPage } from '../home/page_menu';
 
-const TILES = ['View Overtime', 'Submit Overtime'].map((label) => ({
-  label,
-  image: 'graphics/ic_overtime.png',
-}));
+const TILES = [
+  { label: 'View Overtime', image: 'graphics/ic_overtime_view.png' },
+  { label: 'Submit Overtime', image: 'graphics/ic_overtime_submit.png' },
+];
 
 /** Menu tiles dispatch on their label; a label not listed does nothing. */
 export function onClickMenu(label: string, navHelper: NavHelper): void {
