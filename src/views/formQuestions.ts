@@ -6,6 +6,10 @@ export async function askYesNo(options: {
   title: string;
   message?: string;
   lines?: readonly QuestionLine[];
+  /** What is being asked for, above the lines. */
+  summary?: readonly QuestionLine[];
+  /** A plain remark below the summary. */
+  note?: string;
   /** The screen that asks: the question goes with it, unanswered. */
   owner?: Owner;
 }): Promise<boolean> {

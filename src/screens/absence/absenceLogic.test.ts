@@ -10,9 +10,13 @@ import {
   HALF_DAY_OPTIONS,
   initialAbsenceForm,
   isUntouched,
+  missingChoice,
+  overBalanceNote,
   partialDayOptions,
   reasonGroupOf,
   reasonOptions,
+  requestedDays,
+  requestSummary,
   type AbsenceForm,
   type AbsenceFormAction,
 } from './absenceLogic';
@@ -268,5 +272,154 @@ describe('absenceFormReducer', () => {
     expect(canSubmit(chosen)).toBe(true);
     expect(canSubmit({ ...chosen, halfDay: undefined })).toBe(false);
     expect(isUntouched(run({ type: 'halfDay', value: '1' }))).toBe(false);
+  });
+});
+
+describe('missingChoice', () => {
+  const chosen: Required<AbsenceForm> = {
+    beginDate: day(2021, 3, 5),
+    endDate: day(2021, 3, 8),
+    pinTakeNum: '10010',
+    absenceReason: 'PER',
+    partialDays: 'E',
+    halfDay: '1',
+    comments: '',
+  };
+  const without = (...choices: Exclude<keyof AbsenceForm, 'comments'>[]): AbsenceForm => {
+    const form: AbsenceForm = { ...chosen };
+    for (const choice of choices) delete form[choice];
+    return form;
+  };
+
+  it.each([
+    [
+      'nothing chosen',
+      initialAbsenceForm,
+      'Tap From Date to choose the first day: the date shown is not chosen yet.',
+    ],
+    ['a To date emptied by a later From date', without('endDate'), 'Choose a To date.'],
+    [
+      'dates only',
+      without('pinTakeNum', 'absenceReason', 'partialDays', 'halfDay'),
+      'Choose an absence name.',
+    ],
+    ['no reason', without('absenceReason', 'partialDays', 'halfDay'), 'Choose an absence reason.'],
+    ['no partial day', without('partialDays', 'halfDay'), 'Choose a partial-day option.'],
+    ['no half day', without('halfDay'), 'Choose a half-day option.'],
+    ['everything chosen', chosen, undefined],
+  ])('names the first thing missing with %s', (_case, form, line) => {
+    expect(missingChoice(form)).toBe(line);
+  });
+});
+
+describe('the confirmation summary', () => {
+  const lists = {
+    names: [
+      { key2: '10010', key4: 'Vacation Leave', key6: 'VL' },
+      { key2: '10030', key4: 'Emergency Leave', key6: 'EL' },
+    ],
+    partialDays: [
+      { key2: 'Z', key4: 'None' },
+      { key2: 'S', key4: 'Start Day Only' },
+      { key2: 'E', key4: 'End Day Only' },
+      { key2: 'B', key4: 'Start and End Days' },
+    ],
+  };
+  const request = (
+    from: Date,
+    to: Date,
+    partialDays: string,
+    pinTakeNum = '10010',
+    halfDay = '0',
+  ): Required<AbsenceForm> => ({
+    beginDate: from,
+    endDate: to,
+    pinTakeNum,
+    absenceReason: 'PER',
+    partialDays,
+    halfDay,
+    comments: '',
+  });
+
+  it.each([
+    ['one whole day', day(2021, 3, 5), day(2021, 3, 5), 'Z', 1],
+    ['a half day', day(2021, 3, 5), day(2021, 3, 5), 'S', 0.5],
+    ['three days ending with a half', day(2021, 3, 5), day(2021, 3, 7), 'E', 2.5],
+    ['three days with a half at each end', day(2021, 3, 5), day(2021, 3, 7), 'B', 2],
+    ['across the end of February', day(2024, 2, 28), day(2024, 3, 1), 'Z', 3],
+    ['across the change to summer time', day(2021, 3, 27), day(2021, 3, 29), 'Z', 3],
+    ['a code it does not know', day(2021, 3, 5), day(2021, 3, 6), 'A', 2],
+  ])('counts %s', (_case, from, to, partialDays, days) => {
+    expect(requestedDays(from, to, partialDays)).toBe(days);
+  });
+
+  it('lists the name, the dates, the partial day and the half day in their own words', () => {
+    expect(
+      requestSummary(request(day(2027, 1, 4), day(2027, 1, 6), 'E', '10010', '2'), lists),
+    ).toEqual([
+      { label: 'Absence Name', value: 'Vacation Leave' },
+      { label: 'From Date', value: 'January 04, 2027' },
+      { label: 'To Date', value: 'January 06, 2027' },
+      { label: 'Partial-day Option', value: 'End Day Only' },
+      { label: 'Half-day Option', value: 'Afternoon' },
+    ]);
+  });
+
+  it('shows a code that the lists do not know as it is', () => {
+    const summary = requestSummary(request(day(2027, 1, 4), day(2027, 1, 4), 'X', '99999'), lists);
+    expect(summary[0]?.value).toBe('99999');
+    expect(summary[3]?.value).toBe('X');
+  });
+
+  const balances = [
+    { descr: 'Vacation Leave', calcRsltVal: '2.50' },
+    { descr: 'Emergency Leave', calcRsltVal: '0.00' },
+    { descr: 'Sick Leave', calcRsltVal: '' },
+  ];
+
+  it.each([
+    ['as many days as the balance', day(2021, 3, 5), day(2021, 3, 7), 'E', '10010', undefined],
+    ['fewer days', day(2021, 3, 5), day(2021, 3, 5), 'Z', '10010', undefined],
+    [
+      'more days',
+      day(2021, 3, 5),
+      day(2021, 3, 7),
+      'Z',
+      '10010',
+      'You are asking for 3 days of Vacation Leave; its balance shows 2.50. You can still send it: the HR system decides.',
+    ],
+    [
+      'half a day of an empty balance',
+      day(2021, 3, 5),
+      day(2021, 3, 5),
+      'S',
+      '10030',
+      'You are asking for 0.5 days of Emergency Leave; its balance shows 0.00. You can still send it: the HR system decides.',
+    ],
+  ])('says so plainly only for a request of more days than the balance: %s', (...row) => {
+    const [, from, to, partialDays, pinTakeNum, note] = row;
+    expect(overBalanceNote(request(from, to, partialDays, pinTakeNum), lists, balances)).toBe(note);
+  });
+
+  it('says nothing without a balance of that name, or one that is not a number', () => {
+    const long = (pinTakeNum: string) =>
+      request(day(2021, 3, 1), day(2021, 3, 31), 'Z', pinTakeNum);
+    expect(overBalanceNote(long('10010'), lists, [])).toBeUndefined();
+    expect(
+      overBalanceNote(long('10010'), lists, [{ descr: 'Vacation Leave', calcRsltVal: 'n/a' }]),
+    ).toBeUndefined();
+    expect(
+      overBalanceNote(long('10010'), lists, [{ descr: 'Vacation Leave', calcRsltVal: ' ' }]),
+    ).toBeUndefined();
+    expect(overBalanceNote(long('99999'), lists, balances)).toBeUndefined();
+  });
+
+  it('says "1 day" for one', () => {
+    const note = overBalanceNote(
+      request(day(2021, 3, 5), day(2021, 3, 5), 'Z', '10030'),
+      lists,
+      balances,
+    );
+    expect(note).toMatch(/^You are asking for 1 day of Emergency Leave;/);
   });
 });

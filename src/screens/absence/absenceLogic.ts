@@ -1,5 +1,6 @@
 import { differenceInCalendarDays, isSameDay, isValid, parseISO } from 'date-fns';
-import type { AbsenceHistory, AbsenceRequest } from '../../helpers/models/absence';
+import { dateWithFormat } from '../../helpers/dates';
+import type { AbsenceBalance, AbsenceHistory, AbsenceRequest } from '../../helpers/models/absence';
 
 /** One entry of a pull-down list: the code sent to the back end and the text shown. */
 export interface AbsenceOption {
@@ -183,4 +184,91 @@ export function isUntouched(form: AbsenceForm): boolean {
 /** Every choice made: the form can be sent as it is. */
 export function canSubmit(form: AbsenceForm): form is Required<AbsenceForm> {
   return CHOICES.every((choice) => form[choice] !== undefined);
+}
+
+/** What the form still needs before it can be sent, by the first choice missing in screen order. */
+const MISSING_CHOICE: Readonly<Record<(typeof CHOICES)[number], string>> = {
+  beginDate: 'Tap From Date to choose the first day: the date shown is not chosen yet.',
+  endDate: 'Choose a To date.',
+  pinTakeNum: 'Choose an absence name.',
+  absenceReason: 'Choose an absence reason.',
+  partialDays: 'Choose a partial-day option.',
+  halfDay: 'Choose a half-day option.',
+};
+
+/** The line under a disabled Submit; undefined once every choice is made. */
+export function missingChoice(form: AbsenceForm): string | undefined {
+  const missing = CHOICES.find((choice) => form[choice] === undefined);
+  return missing === undefined ? undefined : MISSING_CHOICE[missing];
+}
+
+// ---- The confirmation's summary -------------------------------------------------------------
+
+/** A label and its value, as the confirmation lists them. */
+export interface SummaryLine {
+  label: string;
+  value: string;
+}
+
+/**
+ * What each partial-day option takes off the calendar days, as the partial-day hint explains
+ * them: a half day at the start, at the end, or at both ends.
+ */
+const DAYS_OFF: Readonly<Record<string, number>> = { S: 0.5, E: 0.5, B: 1 };
+
+/**
+ * The days a request asks for: its calendar days, both ends counted, less what the partial-day
+ * option takes off. Only for telling the user; the HR system works out the duration itself.
+ */
+export function requestedDays(beginDate: Date, endDate: Date, partialDays: string): number {
+  return differenceInCalendarDays(endDate, beginDate) + 1 - (DAYS_OFF[partialDays] ?? 0);
+}
+
+function daysText(days: number): string {
+  return `${days} ${days === 1 ? 'day' : 'days'}`;
+}
+
+/** The shown text of a chosen code; the code itself when the list does not know it. */
+function textOf(options: readonly AbsenceOption[], value: string): string {
+  return options.find((entry) => entry.value === value)?.text ?? value;
+}
+
+/** The code tables the summary reads its texts from. */
+export interface SummaryLists {
+  names: readonly Readonly<Record<string, string>>[];
+  partialDays: readonly Readonly<Record<string, string>>[];
+}
+
+/** What is being asked for, in the form's own words, above the balances of the confirmation. */
+export function requestSummary(form: Required<AbsenceForm>, lists: SummaryLists): SummaryLine[] {
+  const readable = (date: Date) => dateWithFormat(date, 'MMMM dd, yyyy');
+  return [
+    { label: 'Absence Name', value: textOf(absenceNameOptions(lists.names), form.pinTakeNum) },
+    { label: 'From Date', value: readable(form.beginDate) },
+    { label: 'To Date', value: readable(form.endDate) },
+    {
+      label: 'Partial-day Option',
+      value: textOf(lists.partialDays.map(option), form.partialDays),
+    },
+    { label: 'Half-day Option', value: textOf(HALF_DAY_OPTIONS, form.halfDay) },
+  ];
+}
+
+/**
+ * Said plainly when the request asks for more days than the balance of its absence shows (the
+ * balance of the same name). Nothing when there is no such balance or it is not a number: the
+ * request may be sent either way, since the HR system decides.
+ */
+export function overBalanceNote(
+  form: Required<AbsenceForm>,
+  lists: SummaryLists,
+  balances: readonly Pick<AbsenceBalance, 'descr' | 'calcRsltVal'>[],
+): string | undefined {
+  const name = textOf(absenceNameOptions(lists.names), form.pinTakeNum);
+  const balance = balances.find((entry) => entry.descr === name);
+  if (balance === undefined || balance.calcRsltVal.trim() === '') return undefined;
+  const left = Number(balance.calcRsltVal);
+  const days = requestedDays(form.beginDate, form.endDate, form.partialDays);
+  if (!Number.isFinite(left) || days <= left) return undefined;
+  return `You are asking for ${daysText(days)} of ${name}; its balance shows ${balance.calcRsltVal}. You can still send it: the HR system decides.`;
 }

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { addDays, format } from 'date-fns';
 import { informationCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
 import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
@@ -15,7 +15,7 @@ import { FormBuilderDateTimePicker } from '../../views/FormBuilderDateTimePicker
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import { submitForm } from '../../views/submitFlow';
 import { useCodeTables, useOwner } from '../../views/useSessionLoad';
-import { CommentsField, SubmitButton } from '../../views/formFields';
+import { ChoiceField, CommentsField, SubmitButton } from '../../views/formFields';
 import { ParentPage } from '../home/page_parent';
 import {
   absenceFormReducer,
@@ -24,67 +24,30 @@ import {
   HALF_DAY_OPTIONS,
   initialAbsenceForm,
   isUntouched,
+  missingChoice,
+  overBalanceNote,
   partialDayOptions,
   reasonGroupOf,
   reasonOptions,
+  requestSummary,
+  type AbsenceForm,
 } from './absenceLogic';
 import './absence.css';
 
 const DAY_MS = 86_400_000;
 
-/** A pull-down list with a hint shown until something is chosen. */
-function OptionList({
-  label,
-  hint,
-  value,
-  options,
-  enabled,
-  onChoose,
-  after,
-}: {
-  label: string;
-  hint: string;
-  value: string | undefined;
-  options: readonly { value: string; text: string }[];
-  enabled: boolean;
-  onChoose: (value: string) => void;
-  after?: ReactNode;
-}) {
-  const select = (
-    <select
-      aria-label={label}
-      value={value ?? ''}
-      disabled={!enabled}
-      onChange={(event) => onChoose(event.target.value)}
-    >
-      <option value="" disabled>
-        {hint}
-      </option>
-      {options.map((option) => (
-        <option key={option.value} value={option.value}>
-          {option.text}
-        </option>
-      ))}
-    </select>
-  );
-  return (
-    <div className="form-field">
-      {after ? (
-        <div className="form-field-with-hint">
-          {select}
-          {after}
-        </div>
-      ) : (
-        select
-      )}
-    </div>
-  );
-}
-
-function confirmSubmit(balances: readonly AbsenceBalance[], owner: Owner): Promise<boolean> {
+/** The question before sending: what is asked for, a word on its balance, then the balances. */
+function confirmSubmit(
+  form: Required<AbsenceForm>,
+  balances: readonly AbsenceBalance[],
+  owner: Owner,
+): Promise<boolean> {
+  const lists = { names: globals.absencePinNumberList, partialDays: globals.absencePartialDays };
   return askYesNo({
     owner,
     title: 'Are you sure you want to Submit this Absence Request?',
+    summary: requestSummary(form, lists),
+    note: overBalanceNote(form, lists, balances),
     lines: balances.map((balance) => ({ label: balance.descr, value: balance.calcRsltVal })),
     message:
       'By clicking Yes, you confirmed that all required documents have been submitted to your supervisor.',
@@ -130,27 +93,24 @@ export function SubmitAbsence() {
   };
 
   const onSubmit = () => {
-    const { beginDate, endDate, pinTakeNum, absenceReason, partialDays, halfDay } = form;
-    if (!beginDate || !endDate || !pinTakeNum || !absenceReason || !partialDays || !halfDay) return;
+    if (!canSubmit(form)) return;
+    const chosen = form;
     const api = new ApiHelper();
-    const body = api.xmlSubmitAbsenceRequest({
-      beginDate,
-      endDate,
-      pinTakeNum,
-      absenceReason,
-      partialDays,
-      halfDay,
-      comments: form.comments,
-    });
+    const body = api.xmlSubmitAbsenceRequest(chosen);
     return submitForm({
       owner,
-      confirm: () => confirmSubmit(balances.current, owner),
+      confirm: () => confirmSubmit(chosen, balances.current, owner),
       send: () => api.submitAbsenceRequest(body),
       setSending: setLoading,
       onAccepted: leaveToMenu,
+      // Searched over the request's dates: a request that arrived shows there at once.
       checkRequests: {
         text: 'View Absence History',
-        run: () => void navHelper.gotoViewBalanceHistory(),
+        run: () =>
+          void navHelper.gotoViewBalanceHistory({
+            from: chosen.beginDate,
+            through: chosen.endDate,
+          }),
       },
     });
   };
@@ -188,7 +148,7 @@ export function SubmitAbsence() {
           initialDate={form.endDate ?? form.beginDate}
           onChanged={(date) => date && dispatch({ type: 'to', date })}
         />
-        <OptionList
+        <ChoiceField
           label="Absence Name"
           hint="Select Absence Name"
           value={form.pinTakeNum}
@@ -196,7 +156,7 @@ export function SubmitAbsence() {
           enabled
           onChoose={(value) => dispatch({ type: 'name', value })}
         />
-        <OptionList
+        <ChoiceField
           label="Absence Reason"
           hint="Select Absence Reason"
           value={form.absenceReason}
@@ -206,14 +166,14 @@ export function SubmitAbsence() {
           enabled={reasonGroup !== undefined}
           onChoose={(value) => dispatch({ type: 'reason', value })}
         />
-        <OptionList
+        <ChoiceField
           label="Partial-day Option"
           hint="Select Partial-day Option"
           value={form.partialDays}
           options={partialDayOptions(globals.absencePartialDays, form.beginDate, form.endDate)}
           enabled={form.absenceReason !== undefined}
           onChoose={(value) => dispatch({ type: 'partialDays', value })}
-          after={
+          info={
             <button
               type="button"
               className="form-hint-button"
@@ -224,7 +184,7 @@ export function SubmitAbsence() {
             </button>
           }
         />
-        <OptionList
+        <ChoiceField
           label="Half-day Option"
           hint="Select Half-day Option"
           value={form.halfDay}
@@ -242,6 +202,7 @@ export function SubmitAbsence() {
           enabled={canSubmit(form)}
           loading={loading}
           onSubmit={() => void onSubmit()}
+          missing={missingChoice(form)}
         />
       </form>
     </ParentPage>,

@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns';
-import { useMemo, useReducer, useState } from 'react';
+import { useId, useMemo, useReducer, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
 import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
@@ -12,9 +12,12 @@ import { useOwner } from '../../views/useSessionLoad';
 import { CommentsField, SubmitButton } from '../../views/formFields';
 import { ParentPage } from '../home/page_parent';
 import {
+  breaksHoursRule,
+  canSendOvertime,
+  HOURS_RULE,
   initialSubmitOvertimeForm,
   isCommentsEnabled,
-  isSubmitEnabled,
+  overtimeMissing,
   submitOvertimeBounds,
   submitOvertimeReducer,
 } from './timeLogic';
@@ -27,6 +30,8 @@ export function SubmitOvertimePage() {
   const [loading, setLoading] = useState(false);
   const owner = useOwner();
   const bounds = submitOvertimeBounds(now);
+  const ruleId = useId();
+  const breaksRule = breaksHoursRule(form.tlOtHours);
 
   // A date is always present, so leaving always asks first.
   const onBack = async () => {
@@ -34,6 +39,7 @@ export function SubmitOvertimePage() {
   };
 
   const onSubmit = () => {
+    if (!canSendOvertime(form)) return;
     const api = new ApiHelper();
     const body = api.xmlSubmitOvertimeRequest({
       tlOtDate: form.tlOtDate,
@@ -47,7 +53,11 @@ export function SubmitOvertimePage() {
       send: () => api.submitOvertimeRequest(body),
       setSending: setLoading,
       onAccepted: () => void navHelper.pop(),
-      checkRequests: { text: 'View Overtime', run: () => void navHelper.gotoViewOvertime() },
+      // The request's month: a request that arrived shows there at once.
+      checkRequests: {
+        text: 'View Overtime',
+        run: () => void navHelper.gotoViewOvertime(0, parseISO(form.tlOtDate)),
+      },
     });
   };
 
@@ -72,6 +82,9 @@ export function SubmitOvertimePage() {
           <input
             id="overtime-hours"
             type="text"
+            inputMode="decimal"
+            aria-invalid={breaksRule}
+            aria-describedby={breaksRule ? ruleId : undefined}
             value={form.tlOtHours}
             onChange={(event) => {
               // Typing counts as activity, as taps do.
@@ -79,6 +92,10 @@ export function SubmitOvertimePage() {
               dispatch({ type: 'hours', text: event.target.value });
             }}
           />
+          {/* Always there, so that the rule is announced once when it appears. */}
+          <p id={ruleId} className="form-field-error" aria-live="polite">
+            {breaksRule ? HOURS_RULE : ''}
+          </p>
         </div>
         <CommentsField
           id="overtime-comments"
@@ -87,9 +104,10 @@ export function SubmitOvertimePage() {
           onChange={(text) => dispatch({ type: 'comments', text })}
         />
         <SubmitButton
-          enabled={isSubmitEnabled(form)}
+          enabled={canSendOvertime(form)}
           loading={loading}
           onSubmit={() => void onSubmit()}
+          missing={overtimeMissing(form)}
         />
       </form>
     </ParentPage>,

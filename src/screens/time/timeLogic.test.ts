@@ -8,6 +8,8 @@ import { DirectReport } from '../../helpers/models/directReport';
 import { Overtime, TimeEntry } from '../../helpers/models/overtime';
 import { Translation, TranslationItem } from '../../helpers/models/translation';
 import {
+  breaksHoursRule,
+  canSendOvertime,
   DIRECT_REPORTS_TAB,
   employeeBoxText,
   filterOvertime,
@@ -17,9 +19,11 @@ import {
   isCommentsEnabled,
   isInsideWindow,
   isSubmitEnabled,
+  keepsHoursRule,
   monthPickerBounds,
   MY_REQUESTS_TAB,
   orDashes,
+  overtimeMissing,
   overtimeMonth,
   PERIOD,
   reportedStatusText,
@@ -267,6 +271,46 @@ describe('the submit form', () => {
     expect(form.tlOtHours).toBe('');
     expect(isCommentsEnabled(form)).toBe(true);
     expect(isSubmitEnabled(form)).toBe(true);
+  });
+
+  it.each([
+    ['2', true],
+    ['2.5', true],
+    ['2.50', true],
+    ['2.', true],
+    ['.5', true],
+    ['24', true],
+    ['24.00', true],
+    ['0.01', true],
+    ['', false],
+    ['0', false],
+    ['0.00', false],
+    ['.', false],
+    ['24.01', false],
+    ['25', false],
+    ['-1', false],
+    ['+1', false],
+    ['abc', false],
+    ['1.234', false],
+    ['100', false],
+    [' 2', false],
+    ['2,5', false],
+    ['1e1', false],
+  ])('hours "%s" keep the rule: %s', (text, keeps) => {
+    expect(keepsHoursRule(text)).toBe(keeps);
+    // The rule shows only for something typed that breaks it, not for an empty field.
+    expect(breaksHoursRule(text)).toBe(text !== '' && !keeps);
+  });
+
+  it.each([
+    ['hours never edited', [], false, 'Enter the overtime hours.'],
+    ['hours emptied again', ['2.5', ''], false, 'Enter the overtime hours.'],
+    ['hours that break the rule', ['25'], false, 'Correct the overtime hours.'],
+    ['hours that keep it', ['abc', '7.5'], true, undefined],
+  ])('with %s Submit can be pressed: %s', (_case, typed, sendable, missing) => {
+    const form = run(...typed.map((text) => ({ type: 'hours', text }) as const));
+    expect(canSendOvertime(form)).toBe(sendable);
+    expect(overtimeMissing(form)).toBe(missing);
   });
 
   it('keeps a picked date as its text and ignores a cleared one', () => {

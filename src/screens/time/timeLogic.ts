@@ -222,6 +222,39 @@ export function isSubmitEnabled(form: SubmitOvertimeForm): boolean {
   return form.tlOtDate !== '' && form.hoursEdited;
 }
 
+/** The HR system's rule for the hours of one request, in its own words. */
+export const HOURS_RULE =
+  'The overtime hours must be a number more than 0 and at most 24, with up to two decimals.';
+
+// As the HR system reads them: "2", "2.5", "2.50", "2." or ".5"; no sign, no blanks.
+const HOURS_PATTERN = /^(?:\d{1,2}(?:\.\d{0,2})?|\.\d{1,2})$/;
+
+/** Whether the hours, as typed, keep the rule. */
+export function keepsHoursRule(text: string): boolean {
+  if (!HOURS_PATTERN.test(text)) return false;
+  const hours = Number(text);
+  return hours > 0 && hours <= 24;
+}
+
+/** Whether to show the rule under the field: only once something typed breaks it. */
+export function breaksHoursRule(text: string): boolean {
+  return text !== '' && !keepsHoursRule(text);
+}
+
+/**
+ * Submit needs hours that keep the rule, so that the HR system's refusal after "Yes" stays the
+ * last guard rather than the first word.
+ */
+export function canSendOvertime(form: SubmitOvertimeForm): boolean {
+  return isSubmitEnabled(form) && keepsHoursRule(form.tlOtHours);
+}
+
+/** The line under a disabled Submit; undefined once the request can be sent. */
+export function overtimeMissing(form: SubmitOvertimeForm): string | undefined {
+  if (canSendOvertime(form)) return undefined;
+  return form.tlOtHours === '' ? 'Enter the overtime hours.' : 'Correct the overtime hours.';
+}
+
 // ---- Time entries ------------------------------------------------------------------------
 
 export const WEEKLY = 0;

@@ -141,6 +141,10 @@ export interface QuestionOptions<T> {
   title: string;
   /** Shown in italics below the title (and below the lines). */
   message?: string;
+  /** What the question is about, label and value, between the title and the lines. */
+  summary?: readonly QuestionLine[];
+  /** A plain remark below the summary, read with it. */
+  note?: string;
   lines?: readonly QuestionLine[];
   buttons: readonly QuestionButton<T>[];
   /** Whether a tap outside (and so the system back action) closes the dialog without an answer. */
@@ -150,7 +154,7 @@ export interface QuestionOptions<T> {
 }
 
 function QuestionDialog<T>({
-  options: { title, message, lines = [], buttons },
+  options: { title, message, summary = [], note, lines = [], buttons },
   close,
 }: {
   options: QuestionOptions<T>;
@@ -158,16 +162,38 @@ function QuestionDialog<T>({
 }) {
   const titleId = useId();
   const messageId = useId();
+  const summaryId = useId();
+  const noteId = useId();
+  const described = [
+    summary.length > 0 ? summaryId : undefined,
+    note === undefined ? undefined : noteId,
+    message === undefined ? undefined : messageId,
+  ].filter((id) => id !== undefined);
   return (
     <div
       className="wyn-question"
       role="alertdialog"
       aria-labelledby={titleId}
-      aria-describedby={message === undefined ? undefined : messageId}
+      aria-describedby={described.length > 0 ? described.join(' ') : undefined}
     >
       <h2 id={titleId} className="wyn-question-title">
         {title}
       </h2>
+      {summary.length > 0 ? (
+        <dl id={summaryId} className="wyn-question-summary">
+          {summary.map((line, index) => (
+            <div key={index}>
+              <dt>{line.label}</dt>
+              <dd>{line.value}</dd>
+            </div>
+          ))}
+        </dl>
+      ) : null}
+      {note === undefined ? null : (
+        <p id={noteId} className="wyn-question-note">
+          {note}
+        </p>
+      )}
       {lines.length > 0 ? (
         // Focusable so that a keyboard can scroll a long list.
         <ul className="wyn-question-lines" tabIndex={0}>
