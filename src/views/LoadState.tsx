@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import './LoadState.css';
 
 /** A white area with a spinner while something is read. */
@@ -10,12 +11,18 @@ export function LoadingArea() {
   );
 }
 
-/** What a reader sees instead of a spinner that never ends: a short message and "Try again". */
+/**
+ * The one way every screen says that a load failed: what could not be loaded, and "Try again",
+ * which runs that load again. It stands above whatever the screen had already shown, which stays.
+ */
 export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="load-state-failed" role="alert">
-      <p>{message}</p>
-      <IonButton onClick={onRetry}>Try again</IonButton>
+      <IonIcon className="load-state-failed-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+      <p className="load-state-failed-message">{message}</p>
+      <IonButton className="load-state-retry" onClick={onRetry}>
+        Try again
+      </IonButton>
     </div>
   );
 }

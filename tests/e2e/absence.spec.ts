@@ -11,6 +11,7 @@ import {
   stackPages,
 } from './support/app';
 import { demoGateway, type FaultKind } from './support/gateway';
+import { holdAnswers } from './support/heldAnswers';
 import { employee, manager } from './support/people';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
 
@@ -334,28 +335,35 @@ test.describe('leaving a touched form asks first', () => {
   });
 });
 
+/** The screen's one failure view, by what it says. */
+const failureView = (page: Page) => screen(page).getByRole('alert');
+
 test.describe('a failed load ends the cover and says so', () => {
-  const cases: [string, string, (page: Page) => Promise<void>, RegExp][] = [
+  // Where the screen says it: its failure view with "Try again", or (the requests) a toast.
+  const cases: [string, string, (page: Page) => Promise<void>, 'view' | 'toast', RegExp][] = [
     [
       'ViewAbsenceBalanceESS',
       'View Absence Balance',
       async () => undefined,
-      /absence balances could not be loaded/,
+      'view',
+      /^Your absence balances could not be loaded\.Try again$/,
     ],
     [
       'ViewAbsenceHistory',
       'View Absence History',
       async () => undefined,
-      /absence history could not be loaded/,
+      'view',
+      /^Your absence history could not be loaded\.Try again$/,
     ],
     [
       'ViewAbsenceRequest',
       'View Absence Requests',
       async (page) => screen(page).getByRole('button', { name: 'Search' }).click(),
+      'toast',
       /absence requests could not be loaded/,
     ],
   ];
-  for (const [operation, menuTile, start, message] of cases) {
+  for (const [operation, menuTile, start, where, message] of cases) {
     for (const kind of ['drop', 'nonxml'] as FaultKind[]) {
       test(`${operation} (${kind})`, async ({ page, consoleGuard }) => {
         consoleGuard.allowErrors(/^Failed to load resource/);
@@ -363,21 +371,47 @@ test.describe('a failed load ends the cover and says so', () => {
         await demoGateway.setFaults({ [operation]: kind });
         await tile(page, menuTile).click();
         await start(page);
-        await expect(page.locator('ion-toast')).toContainText(message);
+        if (where === 'view') await expect(failureView(page)).toHaveText(message);
+        else await expect(page.locator('ion-toast')).toContainText(message);
         await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
       });
     }
   }
+
+  test('the balances: "Try again" loads them, behind the cover, and the failure goes', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allowErrors(/^Failed to load resource/);
+    await openAbsences(page, employee);
+    await demoGateway.setFaults({ ViewAbsenceBalanceESS: 'drop' });
+    await tile(page, 'View Absence Balance').click();
+    await expect(failureView(page)).toHaveText(
+      /^Your absence balances could not be loaded\.Try again$/,
+    );
+    // Not read as a zero balance.
+    await expect(screen(page).getByText('There are no current balance to display.')).toHaveCount(0);
+    await demoGateway.setFaults({});
+    const answers = await holdAnswers(page, /\/ViewAbsenceBalanceESS\//);
+    await failureView(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(screen(page).locator('.wyn-loading-cover')).toBeVisible();
+    answers.release();
+    await expect(card(page, 'Vacation Leave')).toContainText('8.50 Days');
+    await expect(screen(page).getByText(/^Balance as of \d{4}-\d{2}-\d{2}$/)).toBeVisible();
+    await expect(failureView(page)).toHaveCount(0);
+    await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
+  });
 
   test('ViewDirectReports, and a pull tries again', async ({ page, consoleGuard }) => {
     consoleGuard.allowErrors(/^Failed to load resource/);
     await openAbsences(page, manager);
     await demoGateway.setFaults({ ViewDirectReports: 'drop' });
     await tile(page, 'View Absence Balance').click();
-    await expect(page.locator('ion-toast')).toContainText(/team's balances could not be loaded/);
+    await expect(failureView(page)).toHaveText(/^Your team's balances could not be loaded\./);
     await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
     await demoGateway.setFaults({});
     await pullToRefresh(page);
+    await expect(failureView(page)).toHaveCount(0);
     await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
     await screen(page).getByRole('button', { name: 'Employee: Select Employee' }).click();
     // However the pull and the tap fall, the sheet follows the reload and fills itself.
@@ -394,7 +428,7 @@ test.describe('a failed load ends the cover and says so', () => {
     await openAbsences(page, manager);
     await demoGateway.setFaults({ ViewDirectReports: 'drop' });
     await tile(page, 'View Absence Balance').click();
-    await expect(page.locator('ion-toast')).toContainText(/team's balances could not be loaded/);
+    await expect(failureView(page)).toHaveText(/^Your team's balances could not be loaded\./);
     await demoGateway.setFaults({});
     await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
     await screen(page).getByRole('button', { name: 'Employee: Select Employee' }).click();

@@ -101,7 +101,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
     });
 
-    test('the dashboard, the quit question, the records, a toast and the payslips', async ({
+    test('the dashboard, the quit question, the records, a failed load and the payslips', async ({
       page,
       consoleGuard,
     }) => {
@@ -131,12 +131,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(pageTitle(page)).toHaveText('JOB DATA');
       await expect(screen(page).getByText('DEPARTMENT', { exact: true })).toBeVisible();
       await check(page, 'job-data');
-      // A refresh that fails says so in a toast.
+      // A refresh that fails says so above the record it keeps.
       consoleGuard.allowErrors(/^Failed to load resource/);
       await demoGateway.setFaults({ ViewJobData: 'drop' });
       await pullToRefresh(page);
-      const toast = page.locator('ion-toast.wyn-toast');
-      await checkAndClose(page, toast, 'toast', 'OK');
+      await expect(screen(page).getByRole('alert')).toContainText('could not be refreshed');
+      await expect(screen(page).getByText('DEPARTMENT', { exact: true })).toBeVisible();
+      await check(page, 'load-failed');
+      await demoGateway.setFaults({});
       await back(page);
       await back(page);
 
@@ -164,6 +166,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('the absence screens, their pickers and sheets, the form and its dialogs', async ({
       page,
+      consoleGuard,
     }) => {
       await signOnAs(page, manager.userId, manager.password);
       // The cover is over the content while the balances load: here until the check is done.
@@ -200,6 +203,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await button(page, 'View Absence Requests').click();
       await expect(screen(page).getByText('Search to display results')).toBeVisible();
       await check(page, 'absence-requests');
+      // A search that fails says so in a toast.
+      consoleGuard.allowErrors(/^Failed to load resource/);
+      await demoGateway.setFaults({ ViewAbsenceRequest: 'drop' });
+      await button(page, 'Search').click();
+      await checkAndClose(page, page.locator('ion-toast.wyn-toast'), 'toast', 'OK');
+      await demoGateway.setFaults({});
       await button(page, 'Status: All').click();
       const status = dialogNamed(page, 'Status');
       await checkAndClose(page, status, 'status-picker', 'Confirm');

@@ -143,7 +143,10 @@ test('pulling down reloads the record and shows what changed on the gateway', as
   expect(operations).toEqual(['ViewPersonalInfo', 'ViewJobData']);
 });
 
-test('a failed pull keeps the screen as it was and says so', async ({ page, consoleGuard }) => {
+test('a failed pull keeps the screen as it was, says so above it, and "Try again" reads it', async ({
+  page,
+  consoleGuard,
+}) => {
   consoleGuard.allowErrors(/^Failed to load resource/);
   await openRecord(page, employee.userId, employee.password, 'Job Data');
   await expect(pageTitle(page)).toHaveText('JOB DATA');
@@ -152,8 +155,15 @@ test('a failed pull keeps the screen as it was and says so', async ({ page, cons
   await demoGateway.updatePerson(employee.userId, { descrDept: 'Treasury' });
   await demoGateway.setFaults({ ViewJobData: 'drop' });
   await pullToRefresh(page);
-  await expect(
-    page.getByText('Could not refresh your record. Pull down to try again.'),
-  ).toBeVisible();
-  await expect(rowValue(card(page, 'JOB INFORMATION'), 'DEPARTMENT')).toHaveText('Payroll');
+  const failure = visiblePage(page).getByRole('alert');
+  await expect(failure).toHaveText('Your record could not be refreshed.Try again');
+  const department = rowValue(card(page, 'JOB INFORMATION'), 'DEPARTMENT');
+  await expect(department).toHaveText('Payroll');
+  const failureBox = await failure.boundingBox();
+  const cardBox = await card(page, 'JOB INFORMATION').boundingBox();
+  expect(failureBox!.y + failureBox!.height).toBeLessThanOrEqual(cardBox!.y);
+  await demoGateway.setFaults({});
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(department).toHaveText('Treasury');
+  await expect(failure).toHaveCount(0);
 });

@@ -62,6 +62,21 @@ async function toldByToast(page: Page, text: string) {
   await expect(toast).toHaveCount(0);
 }
 
+/** The screen's one failure view says `text`, with "Try again"; it stays until a load works. */
+async function toldOnScreen(page: Page, text: string) {
+  const failure = screen(page).getByRole('alert');
+  await expect(failure).toHaveCount(1);
+  await expect(failure.getByText(text, { exact: true })).toBeVisible();
+  await expect(failure.getByRole('button', { name: 'Try again' })).toBeVisible();
+}
+
+async function tryAgain(page: Page) {
+  await screen(page).getByRole('alert').getByRole('button', { name: 'Try again' }).click();
+}
+
+/** The load worked: no failure is on show any more. */
+const failureGone = (page: Page) => expect(screen(page).getByRole('alert')).toHaveCount(0);
+
 /** An alert titled `title` says `text`; its OK closes it. */
 async function toldByAlert(page: Page, title: string, text: string) {
   const alert = errorAlert(page, title);
@@ -171,8 +186,8 @@ async function openAbsenceMenu(page: Page) {
   await expect(pageTitle(page)).toHaveText('ABSENCES');
 }
 
-const BALANCE_FAILED = 'Your absence balances could not be loaded. Pull down to try again.';
-const TEAM_BALANCES_FAILED = "Your team's balances could not be loaded. Pull down to try again.";
+const BALANCE_FAILED = 'Your absence balances could not be loaded.';
+const TEAM_BALANCES_FAILED = "Your team's balances could not be loaded.";
 
 /** The balance screen loads the own balances, the direct reports and their balances as one. */
 function balanceStep(operation: string): Row {
@@ -184,14 +199,16 @@ function balanceStep(operation: string): Row {
     act: (page) => tap(page, 'View Absence Balance'),
     failed: async (page) => {
       // The own balances come first: a failure after them keeps them and names the team's.
-      await toldByToast(
+      await toldOnScreen(
         page,
         operation === 'ViewAbsenceBalanceESS' ? BALANCE_FAILED : TEAM_BALANCES_FAILED,
       );
       await expect(pageTitle(page)).toHaveText('ABSENCE BALANCE');
     },
+    // The pull tries again as "Try again" does (which the absence tests press).
     retry: pullToRefresh,
     works: async (page) => {
+      await failureGone(page);
       const vacation = screen(page).locator('.container-row', { hasText: 'Vacation Leave' });
       await expect(vacation).toContainText('15.00 Days');
       if (operation === 'ViewAbsenceBalanceESS') return;
@@ -462,15 +479,17 @@ const ROWS: readonly Row[] = [
     },
     open: chooseHistoryRange,
     act: (page) => tap(page, 'Search'),
-    failed: (page) =>
-      toldByToast(page, 'Your absence history could not be loaded. Press Search to try again.'),
+    failed: (page) => toldOnScreen(page, 'Your absence history could not be loaded.'),
     kept: async (page) => {
       await expect(screen(page).getByRole('button', { name: /^From: (?!none)/ })).toBeVisible();
       await expect(screen(page).getByRole('button', { name: /^Through: (?!none)/ })).toBeVisible();
       await expect(historyFound(page)).toHaveCount(0);
     },
-    retry: (page) => tap(page, 'Search'),
-    works: (page) => expect(historyFound(page)).toBeVisible(),
+    retry: tryAgain,
+    works: async (page) => {
+      await expect(historyFound(page)).toBeVisible();
+      await failureGone(page);
+    },
     // The pull empties the list and the range, so that the next cycle starts afresh.
     leave: async (page) => {
       await pullToRefresh(page);
@@ -531,11 +550,14 @@ const ROWS: readonly Row[] = [
     person: employee,
     act: enterPayroll,
     failed: async (page) => {
-      await toldByToast(page, 'Could not load your payment dates. Pull down to try again.');
+      await toldOnScreen(page, 'Your payment dates could not be loaded.');
       await expect(paymentDate(page)).toContainText('-----');
     },
-    retry: pullToRefresh,
-    works: (page) => expect(paymentDate(page)).toContainText(/\d{4}-\d{2}-\d{2}/),
+    retry: tryAgain,
+    works: async (page) => {
+      await expect(paymentDate(page)).toContainText(/\d{4}-\d{2}-\d{2}/);
+      await failureGone(page);
+    },
     leave: (page) => tap(page, 'Back'),
     latin1: (page) => expect(paymentDate(page)).toContainText(/\d{4}-\d{2}-\d{2}/),
   },
@@ -567,11 +589,15 @@ const ROWS: readonly Row[] = [
     },
     act: (page) => tap(page, 'Search'),
     failed: async (page) => {
-      await toldByToast(page, 'Could not load the payslip. Press Search to try again.');
+      const [date] = /\d{4}-\d{2}-\d{2}/.exec((await paymentDate(page).textContent()) ?? '') ?? [];
+      await toldOnScreen(page, `The payslip of ${date} could not be loaded.`);
       await expect(payslip(page)).toHaveCount(0);
     },
-    retry: (page) => tap(page, 'Search'),
-    works: (page) => expect(payslip(page).locator('.payslip-net-pay')).toHaveText(/\d/),
+    retry: tryAgain,
+    works: async (page) => {
+      await expect(payslip(page).locator('.payslip-net-pay')).toHaveText(/\d/);
+      await failureGone(page);
+    },
     // The pull clears the payslip shown, so that the next cycle starts without one.
     leave: async (page) => {
       await pullToRefresh(page);
@@ -589,10 +615,12 @@ const ROWS: readonly Row[] = [
     person: employee,
     open: (page) => tap(page, 'Time Entries'),
     act: (page) => tap(page, 'Search'),
-    failed: (page) =>
-      toldByToast(page, 'Your time entries could not be loaded. Press Search to try again.'),
-    retry: (page) => tap(page, 'Search'),
-    works: (page) => expect(screen(page).locator('.entry-row')).toHaveCount(7),
+    failed: (page) => toldOnScreen(page, 'Your time entries could not be loaded.'),
+    retry: tryAgain,
+    works: async (page) => {
+      await expect(screen(page).locator('.entry-row')).toHaveCount(7);
+      await failureGone(page);
+    },
     leave: (page) => tap(page, 'Back'),
     latin1: (page) => expect(screen(page).locator('.entry-row')).toHaveCount(7),
   },

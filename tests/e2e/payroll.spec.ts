@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createSeedData, paymentDatesOf, type SeedPayPeriod } from '../../gateway-demo/src/seed';
 import {
+  chooseInfoEntry,
   drawer,
   loginFields,
   openDrawer,
@@ -204,11 +205,13 @@ test.describe('the payslip screen', () => {
       'Overtime PayPhp1,234.56',
     ]);
     await expect(block('ES').locator('.payslip-amount-row')).toHaveCount(2);
-    await expect(
-      payslip(page).getByText(
-        'Please login to TORV e-HR web portal to download the payslip in a pdf file.',
-      ),
-    ).toBeVisible();
+    // Just above "Save as PDF": what the saved PDF is, and where the official payslip stays.
+    await expect(payslip(page).locator('.payslip-reminder')).toHaveText(
+      'A PDF saved here is your own copy. The official payslip stays on the TORV e-HR web portal.',
+    );
+    await expect(payslip(page).locator('.payslip-reminder')).toBeVisible();
+    await expect(visiblePage(page).getByRole('button', { name: 'Save as PDF' })).toBeVisible();
+    await expect(visiblePage(page).getByText(/Please login to|pdf file/)).toHaveCount(0);
     await expectAccessible(page);
 
     // A pull clears the payslip and keeps the date.
@@ -272,6 +275,28 @@ test.describe('the payslip screen', () => {
     await expect(badge(page)).toHaveCount(0);
   });
 
+  test("the employees' FAQ tells how to save the payslip as a PDF, as the screen does", async ({
+    page,
+  }) => {
+    await signOnAs(page, employee.userId, employee.password);
+    await chooseInfoEntry(page, 'FAQs');
+    await expect(pageTitle(page)).toHaveText('FAQS');
+    const question = visiblePage(page).getByRole('heading', {
+      name: 'Can I download my payslip as a PDF?',
+    });
+    await expect(question).toBeVisible();
+    const answer = question.locator('xpath=following-sibling::p[1]');
+    await expect(answer).toHaveText(
+      'Yes. Tap Payroll, enter your password, choose the payment date and tap Search. Below the ' +
+        'payslip, tap Save as PDF. In a browser the PDF is downloaded; on a phone, the share sheet ' +
+        'opens so that you can choose where to keep it or which app to send it to. The PDF is your ' +
+        'own copy: the app keeps none, so keep it safe. The official payslip stays on the TORV e-HR ' +
+        'web portal.',
+    );
+    await expect(visiblePage(page).getByText('Not in the app.')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
   test('a person without payment dates sees "Empty", and nothing to choose or search', async ({
     page,
   }) => {
@@ -284,42 +309,81 @@ test.describe('the payslip screen', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
-  test('a failed search is told, ends the cover, and Search tries again', async ({
+  for (const retry of ['Try again', 'Search'] as const) {
+    test(`a failed search says which payslip, ends the cover, and ${retry} shows it`, async ({
+      page,
+      consoleGuard,
+    }) => {
+      consoleGuard.allowErrors(/^Failed to load resource/);
+      await signOnAs(page, employee.userId, employee.password);
+      await openPayslipScreen(page);
+      await demoGateway.setFaults({ ViewPayslip: 'drop' });
+      await searchButton(page).click();
+      const failure = visiblePage(page).getByRole('alert');
+      await expect(failure).toHaveText(
+        `The payslip of ${payDate(employee.userId, 0).pymntDt} could not be loaded.Try again`,
+      );
+      await expect(cover(page)).toHaveCount(0);
+      await expect(payslip(page)).toHaveCount(0);
+      // The hint to choose a date would contradict it.
+      await expect(visiblePage(page).getByText('Select Date to show payslip')).toHaveCount(0);
+      // Failed, the latest payslip was not seen: the badge stays.
+      await demoGateway.setFaults({});
+      if (retry === 'Try again') await failure.getByRole('button', { name: 'Try again' }).click();
+      else await searchButton(page).click();
+      await expect(payslip(page)).toBeVisible();
+      await expect(failure).toHaveCount(0);
+    });
+  }
+
+  test('a failed search of the payslip on show keeps it, under the failure', async ({
     page,
     consoleGuard,
   }) => {
     consoleGuard.allowErrors(/^Failed to load resource/);
     await signOnAs(page, employee.userId, employee.password);
     await openPayslipScreen(page);
-    await demoGateway.setFaults({ ViewPayslip: 'drop' });
     await searchButton(page).click();
-    await expect(
-      page.getByText('Could not load the payslip. Press Search to try again.'),
-    ).toBeVisible();
+    const netPay = (await payslip(page).locator('.payslip-net-pay').textContent()) ?? '';
+    expect(netPay).toMatch(/\d/);
+    await demoGateway.setFaults({ ViewPayslip: 'nonxml' });
+    await searchButton(page).click();
+    const failure = visiblePage(page).getByRole('alert');
+    await expect(failure).toHaveText(
+      `The payslip of ${payDate(employee.userId, 0).pymntDt} could not be loaded.Try again`,
+    );
     await expect(cover(page)).toHaveCount(0);
-    await expect(payslip(page)).toHaveCount(0);
-    // Failed, the latest payslip was not seen: the badge stays.
+    await expect(payslip(page).locator('.payslip-net-pay')).toHaveText(netPay);
+    // Above what it is about, in sight of the Search that was pressed.
+    const failureBox = await failure.boundingBox();
+    const payslipBox = await payslip(page).boundingBox();
+    expect(failureBox!.y + failureBox!.height).toBeLessThanOrEqual(payslipBox!.y);
     await demoGateway.setFaults({});
-    await searchButton(page).click();
-    await expect(payslip(page)).toBeVisible();
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(payslip(page)).toHaveCount(1);
+    await expect(payslip(page).locator('.payslip-net-pay')).toHaveText(netPay);
   });
 
-  test('failed payment dates are told, and a pull loads them again', async ({
-    page,
-    consoleGuard,
-  }) => {
-    consoleGuard.allowErrors(/^Failed to load resource/);
-    await signOnAs(page, employee.userId, employee.password);
-    await demoGateway.setFaults({ ViewPayslipPaymentDate: 'drop' });
-    await openPayslipScreen(page);
-    await expect(
-      page.getByText('Could not load your payment dates. Pull down to try again.'),
-    ).toBeVisible();
-    await expect(dateBox(page)).toContainText('-----');
-    await expect(searchButton(page)).toBeDisabled();
-    await demoGateway.setFaults({});
-    await pullToRefresh(page);
-    await expect(dateBox(page)).toContainText(payDate(employee.userId, 0).pymntDt);
-    await expect(searchButton(page)).toBeEnabled();
-  });
+  for (const retry of ['a pull', 'Try again'] as const) {
+    test(`failed payment dates are told, and ${retry} loads them again`, async ({
+      page,
+      consoleGuard,
+    }) => {
+      consoleGuard.allowErrors(/^Failed to load resource/);
+      await signOnAs(page, employee.userId, employee.password);
+      await demoGateway.setFaults({ ViewPayslipPaymentDate: 'drop' });
+      await openPayslipScreen(page);
+      const failure = visiblePage(page).getByRole('alert');
+      await expect(failure).toHaveText('Your payment dates could not be loaded.Try again');
+      await expect(dateBox(page)).toContainText('-----');
+      await expect(searchButton(page)).toBeDisabled();
+      await demoGateway.setFaults({});
+      if (retry === 'a pull') await pullToRefresh(page);
+      else await failure.getByRole('button', { name: 'Try again' }).click();
+      await expect(dateBox(page)).toContainText(payDate(employee.userId, 0).pymntDt);
+      await expect(searchButton(page)).toBeEnabled();
+      await expect(failure).toHaveCount(0);
+    });
+  }
 });

@@ -217,11 +217,12 @@ const CASES: {
     run: async (page, expectClear, consoleGuard) => {
       consoleGuard.allowErrors(/^Failed to load resource/);
       await signOnAs(page, manager.userId, manager.password);
-      await demoGateway.setFaults({ ViewDirectReports: 'drop' });
+      await demoGateway.setFaults({ ViewAbsenceRequest: 'drop' });
       await button(page, 'Absences').click();
-      await button(page, 'View Absence Balance').click();
+      await button(page, 'View Absence Requests').click();
+      await button(page, 'Search').click();
       const toast = page.locator('ion-toast');
-      await expect(toast).toContainText(/team's balances could not be loaded/);
+      await expect(toast).toContainText(/absence requests could not be loaded/);
       await expectClear('toast', {
         'the toast': toast.locator('.toast-wrapper'),
         'its OK button': toast.getByRole('button', { name: 'OK' }),

@@ -204,13 +204,18 @@ test.describe('a failed load ends the cover and says so', () => {
     });
   }
 
-  test('ViewTimeEntry (drop)', async ({ page, consoleGuard }) => {
+  test('ViewTimeEntry (drop), and "Try again" loads them', async ({ page, consoleGuard }) => {
     consoleGuard.allowErrors(/^Failed to load resource/);
     await signOnAs(page, employee.userId, employee.password);
     await demoGateway.setFaults({ ViewTimeEntry: 'drop' });
     await button(page, 'Time Entries').click();
     await button(page, 'Search').click();
-    await expect(page.locator('ion-toast')).toContainText(/time entries could not be loaded/);
+    const failure = screen(page).getByRole('alert');
+    await expect(failure).toHaveText(/^Your time entries could not be loaded\.Try again$/);
     await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
+    await demoGateway.setFaults({});
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(screen(page).locator('.entry-row')).toHaveCount(7);
+    await expect(failure).toHaveCount(0);
   });
 });

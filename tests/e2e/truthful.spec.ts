@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { addDays } from 'date-fns';
 import { pageTitle, pickDate, signOnAs } from './support/app';
 import { demoGateway } from './support/gateway';
 import { employee, manager } from './support/people';
@@ -46,10 +47,12 @@ test.describe('a failed load keeps what arrived and says what is missing', () =>
     await openMenu(page, manager, 'Absences');
     await demoGateway.setFaults({ ViewAbsenceBalanceMSS: 'drop' });
     await button(page, 'View Absence Balance').click();
-    await expect(toast(page)).toContainText("Your team's balances could not be loaded.");
+    const failure = screen(page).getByRole('alert');
+    await expect(failure).toHaveText("Your team's balances could not be loaded.Try again");
     await expect(card(page, 'Vacation Leave')).toContainText('15.00 Days');
     await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
-    await expect(screen(page).getByText('Could not load. Pull down to try again.')).toBeVisible();
+    // The one failure, on either tab.
+    await expect(failure).toHaveText("Your team's balances could not be loaded.Try again");
     await expect(screen(page).getByText('There are no current balance to display.')).toHaveCount(0);
   });
 
@@ -77,11 +80,67 @@ test.describe('a failed load keeps what arrived and says what is missing', () =>
     await openMenu(page, employee, 'Time Entries');
     await demoGateway.setFaults({ ViewTimeEntry: 'drop' });
     await button(page, 'Search').click();
-    await expect(
-      screen(page).getByText('Could not load. Press Search to try again.'),
-    ).toBeVisible();
+    await expect(screen(page).getByRole('alert')).toHaveText(
+      'Your time entries could not be loaded.Try again',
+    );
     await expect(screen(page).getByText('No Time Entries Found.')).toHaveCount(0);
   });
+
+  // A search done again that fails: the rows of the one before stay, under the failure.
+  const searchedAgain: [string, string, string, (page: Page) => Promise<void>, string][] = [
+    [
+      'the time entries',
+      'Time Entries',
+      'ViewTimeEntry',
+      async (page) => {
+        await button(page, 'Search').click();
+        await expect(screen(page).locator('.entry-row')).toHaveCount(7);
+      },
+      'Your time entries could not be loaded.',
+    ],
+    [
+      'the absence history',
+      'Absences',
+      'ViewAbsenceHistory',
+      async (page) => {
+        await button(page, 'View Absence History').click();
+        await button(page, 'From: none').click();
+        await pickDate(page, addDays(new Date(), -30));
+        await button(page, /^Through: /).click();
+        await pickDate(page, addDays(new Date(), 10));
+        await button(page, 'Search').click();
+        await expect(screen(page).getByText(/^\d+ Results? Found$/)).toBeVisible();
+      },
+      'Your absence history could not be loaded.',
+    ],
+  ];
+  for (const [what, tile, operation, search, message] of searchedAgain) {
+    test(`${what}: the rows shown stay when the same search fails, and "Try again" reads them`, async ({
+      page,
+    }) => {
+      await openMenu(page, employee, tile);
+      await search(page);
+      const rows = screen(page).locator('.container-row');
+      const shown = await rows.allTextContents();
+      expect(shown.length).toBeGreaterThan(0);
+      await demoGateway.setFaults({ [operation]: 'drop' });
+      await button(page, 'Search').click();
+      const failure = screen(page).getByRole('alert');
+      await expect(failure).toHaveText(`${message}Try again`);
+      await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
+      await expect(rows).toHaveText(shown);
+      await demoGateway.setFaults({});
+      const before = (await demoGateway.requests()).length;
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
+      await expect(failure).toHaveCount(0);
+      await expect(rows).toHaveText(shown);
+      const asked = (await demoGateway.requests())
+        .slice(before)
+        .map((request) => request.operation);
+      expect(asked).toEqual([operation]);
+    });
+  }
 });
 
 test('a date picker opens on the date chosen, and OK keeps it', async ({ page }) => {

@@ -1,27 +1,26 @@
-import { chevronDown } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiHelper } from '../../helpers/apiHelper';
 import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
 import type { AbsenceBalance } from '../../helpers/models/absence';
 import { DirectReport } from '../../helpers/models/directReport';
+import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { RowContent, showToast } from '../../views/custom_views';
+import { RowContent } from '../../views/custom_views';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import { usePublished } from '../../views/liveValueHooks';
 import { ExpandableCard, ListNotice, SelectBox, TabBar } from '../../views/listViews';
+import { LoadFailed } from '../../views/LoadState';
 import { Refresher } from '../../views/Refresher';
-import { isReportable, useLatestRequest } from '../../views/useSessionLoad';
+import { isReportable, useLatestRequest, useOwner } from '../../views/useSessionLoad';
 import { ParentPage } from '../home/page_parent';
 import { showDirectReportDialog, type ReportChoices } from '../manager/direct_report_dialog';
 import './absence.css';
 
-export const BALANCE_LOAD_FAILED =
-  'Your absence balances could not be loaded. Pull down to try again.';
-export const TEAM_BALANCES_FAILED =
-  "Your team's balances could not be loaded. Pull down to try again.";
-/** In place of a list whose load failed: an empty answer would read as a zero balance. */
-export const LOAD_FAILED_NOTICE = 'Could not load. Pull down to try again.';
+export const BALANCE_LOAD_FAILED = 'Your absence balances could not be loaded.';
+export const TEAM_BALANCES_FAILED = "Your team's balances could not be loaded.";
 
 const TABS = ['My Balance', 'Direct Reports'] as const;
 
@@ -68,6 +67,8 @@ function BalanceCard({
 /** The employee's absence balances; a manager also sees one direct report's at a time. */
 export function AbsenceBalancePage() {
   const isManager = useMemo(() => globals.currentUser?.isManager() ?? false, []);
+  const navHelper = useMemo(() => new NavHelper(), []);
+  const owner = useOwner();
   const latest = useLatestRequest();
   const [loaded, setLoaded] = useState<Loaded>(NOTHING);
   const [loading, setLoading] = useState(true);
@@ -80,17 +81,17 @@ export function AbsenceBalancePage() {
 
   /**
    * The own balances, then (for a manager) the direct reports and their balances, one after the
-   * other. What arrived is kept when a later load fails, and the toast names what is missing.
+   * other. What arrived is kept when a later load fails, and the failure names what is missing.
    */
   const load = useCallback(async () => {
     setLoading(true);
+    setFailed('none');
     const api = new ApiHelper();
     const stop = (failure: Failure, error: unknown) => {
       logger.failure(failure === 'own' ? 'absence balances' : 'team balances', error);
       setLoading(false);
-      setFailed(failure);
-      if (isReportable(error))
-        void showToast(failure === 'own' ? BALANCE_LOAD_FAILED : TEAM_BALANCES_FAILED);
+      // A refused token has ended the session: the sign-on screen says so instead.
+      if (isReportable(error)) setFailed(failure);
     };
     let own;
     try {
@@ -150,12 +151,12 @@ export function AbsenceBalancePage() {
   const refresh = async () => {
     holder.current = DirectReport.empty();
     setSelected({});
-    // Nothing is read again, unless the last load failed: then the pull is the way to retry.
+    // Nothing is read again, unless the last load failed: then the pull tries again too.
     if (failed !== 'none') await load();
   };
 
   const shown = selectedTab === 0 ? loaded.myBalances : reportBalances;
-  // The failed load of the list on show, if any: its place says so rather than "no balance".
+  // The list on show did not load: the failure above says so, not "no balance" (a zero balance).
   const shownFailed = selectedTab === 0 ? failed === 'own' : failed !== 'none';
   return (
     <ParentPage
@@ -181,7 +182,29 @@ export function AbsenceBalancePage() {
             icon={chevronDown}
             onTap={() => void chooseReport()}
           />
+          {/* Everyone's balances at once, from the answers read here; offered once they are in. */}
+          {!loading && failed === 'none' ? (
+            <button
+              type="button"
+              className="team-balances-open"
+              onClick={() =>
+                // One list opened for a double tap.
+                void owner.runAlone(() =>
+                  navHelper.gotoTeamBalances(loaded.directReports, loaded.mssBalances),
+                )
+              }
+            >
+              <span>Team balances</span>
+              <IonIcon icon={chevronForward} aria-hidden="true" />
+            </button>
+          ) : null}
         </div>
+      ) : null}
+      {failed !== 'none' ? (
+        <LoadFailed
+          message={failed === 'own' ? BALANCE_LOAD_FAILED : TEAM_BALANCES_FAILED}
+          onRetry={() => void load()}
+        />
       ) : null}
       {shown.length > 0 ? (
         <>
@@ -195,9 +218,7 @@ export function AbsenceBalancePage() {
             />
           ))}
         </>
-      ) : loading ? null : shownFailed ? (
-        <ListNotice text={LOAD_FAILED_NOTICE} tone="grey" />
-      ) : (
+      ) : loading || shownFailed ? null : (
         <ListNotice text="There are no current balance to display." tone="grey" />
       )}
     </ParentPage>

@@ -45,8 +45,7 @@ import './teamCalendar.css';
 /** A person's three lines in the chosen day's list. */
 const PERSON_ROW_HEIGHT = 74;
 
-export const TEAM_CALENDAR_FAILED =
-  "Your team's calendar could not be loaded. Pull down or press Try again.";
+export const TEAM_CALENDAR_FAILED = "Your team's calendar could not be loaded.";
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
@@ -242,6 +241,8 @@ export function TeamCalendarPage() {
 
   const load = useCallback(async () => {
     setLoading(true);
+    // Gone while it loads again: a second failure is a new alert, read out again.
+    setFailed(false);
     try {
       const outcome = await latest.run(() => new ApiHelper().getAbsenceRequest(globals.employeeId));
       if (!outcome.current) return;

@@ -8,7 +8,7 @@ import type { AbsenceHistory } from '../../helpers/models/absence';
 import { PageScreen } from '../../helpers/pageScreen';
 import { Utils } from '../../helpers/Utils';
 import { showColumnPicker } from '../../views/ColumnPicker';
-import { RowContent, showToast } from '../../views/custom_views';
+import { RowContent } from '../../views/custom_views';
 import { showCalendar } from '../../views/FormBuilderDateTimePicker';
 import {
   ExpandableCard,
@@ -19,6 +19,7 @@ import {
   SelectBox,
   CLOSED_CARD_HEIGHT,
 } from '../../views/listViews';
+import { LoadFailed } from '../../views/LoadState';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
 import { VirtualList } from '../../views/VirtualList';
 import { ListPage } from '../home/page_list';
@@ -27,15 +28,13 @@ import './absence.css';
 
 // The pull only clears the choices; Search is what loads.
 /** What stands in place of the rows when there are none to show. */
-function historyNotice(state: 'searched' | 'failed' | 'changed', datesChosen: boolean): string {
-  if (state === 'failed') return 'Could not load. Press Search to try again.';
+function historyNotice(state: 'searched' | 'changed', datesChosen: boolean): string {
   if (!datesChosen) return 'Select Date to show balance history.';
   if (state === 'changed') return 'Press Search to show the absences you chose.';
   return 'There are no history to display.';
 }
 
-export const HISTORY_LOAD_FAILED =
-  'Your absence history could not be loaded. Press Search to try again.';
+export const HISTORY_LOAD_FAILED = 'Your absence history could not be loaded.';
 
 const dateText = (date: Date | undefined) =>
   date ? Utils.shared.getDateWithFormat(date, 'MM/dd/yyyy') : '';
@@ -88,18 +87,27 @@ function HistoryCard({
   );
 }
 
-/** The employee's absences whose begin date lies in a chosen range, optionally of one status. */
-export function ViewAbsenceHistoryPage() {
+/**
+ * The employee's absences whose begin date lies in a chosen range, optionally of one status.
+ * Opened with a `searchRange`, its first load is already that search.
+ */
+export function ViewAbsenceHistoryPage({
+  searchRange,
+}: {
+  searchRange?: { from: Date; through: Date };
+}) {
   useCodeTables();
   const latest = useLatestRequest();
+  const [firstRange] = useState(searchRange);
   const [shownHistory, setShownHistory] = useState<AbsenceHistory[]>([]);
-  const [fromDate, setFromDate] = useState<Date | undefined>();
-  const [throughDate, setThroughDate] = useState<Date | undefined>();
+  const [fromDate, setFromDate] = useState<Date | undefined>(firstRange?.from);
+  const [throughDate, setThroughDate] = useState<Date | undefined>(firstRange?.through);
   const [statusIndex, setStatusIndex] = useState(0);
   const [expandedIndex, setExpandedIndex] = useState(-1);
   const [loading, setLoading] = useState(true);
-  // What the list below the filters is: the last search's rows, or nothing yet because its load
-  // failed or a filter changed since (old rows never sit under filters that did not pick them).
+  // What the list below the filters is: the last search's rows (kept, under its failure, when the
+  // same search failed again), or nothing yet because a filter changed since (old rows never sit
+  // under filters that did not pick them).
   const [listState, setListState] = useState<'searched' | 'failed' | 'changed'>('searched');
 
   const statuses = globals.absenceStatuList;
@@ -110,6 +118,7 @@ export function ViewAbsenceHistoryPage() {
   const getAbsencehistory = useCallback(
     async (from: Date | undefined, through: Date | undefined, key: string | undefined) => {
       setLoading(true);
+      setListState((state) => (state === 'failed' ? 'searched' : state));
       try {
         const outcome = await latest.run(() =>
           new ApiHelper().getAbsenceHistory(globals.employeeId),
@@ -121,10 +130,9 @@ export function ViewAbsenceHistoryPage() {
         setLoading(false);
       } catch (error) {
         logger.failure('absence history', error);
-        setShownHistory([]);
-        setListState('failed');
         setLoading(false);
-        if (isReportable(error)) void showToast(HISTORY_LOAD_FAILED);
+        // A refused token has ended the session: the sign-on screen says so instead.
+        if (isReportable(error)) setListState('failed');
       }
     },
     [latest],
@@ -133,8 +141,8 @@ export function ViewAbsenceHistoryPage() {
   useEffect(() => {
     // State changes only once the gateway has answered.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getAbsencehistory(undefined, undefined, undefined);
-  }, [getAbsencehistory]);
+    void getAbsencehistory(firstRange?.from, firstRange?.through, undefined);
+  }, [getAbsencehistory, firstRange]);
 
   /** A changed filter empties the list until the next search. */
   const filterChanged = () => {
@@ -214,6 +222,13 @@ export function ViewAbsenceHistoryPage() {
         </>
       }
     >
+      {listState === 'failed' ? (
+        <LoadFailed
+          message={HISTORY_LOAD_FAILED}
+          // The choices are those of the failed search: any change since has cleared the failure.
+          onRetry={() => void getAbsencehistory(fromDate, throughDate, statusKey)}
+        />
+      ) : null}
       {shownHistory.length > 0 ? (
         <>
           <ResultCount count={shownHistory.length} />
@@ -232,7 +247,7 @@ export function ViewAbsenceHistoryPage() {
             )}
           />
         </>
-      ) : (
+      ) : listState === 'failed' ? null : (
         <ListNotice text={historyNotice(listState, throughDate !== undefined)} />
       )}
     </ListPage>

@@ -9,14 +9,15 @@ import type { JobData, User } from '../../helpers/models/user';
 import { PageScreen } from '../../helpers/pageScreen';
 import { Utils } from '../../helpers/Utils';
 import { platform } from '../../platform';
-import { ContainerRow, RowContent, showToast } from '../../views/custom_views';
+import { ContainerRow, RowContent } from '../../views/custom_views';
 import { ProfileTop } from '../../views/frame/ProfileTop';
+import { LoadFailed } from '../../views/LoadState';
 import { Refresher } from '../../views/Refresher';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
 import { ParentPage } from '../home/page_parent';
 import './employee.css';
 
-export const REFRESH_FAILED = 'Could not refresh your record. Pull down to try again.';
+export const REFRESH_FAILED = 'Your record could not be refreshed.';
 
 /** "-----" stands for an empty value. */
 export const getValue = (text: string) => (text === '' ? '-----' : text);
@@ -210,12 +211,17 @@ export function EmployeeInfoPage({ pageIndex }: { pageIndex: number }) {
   const title = pageIndex !== 0 ? 'JOB DATA' : 'PERSONAL INFO';
   const countries = useCountries();
   const [user, setUser] = useState<User | undefined>(globals.currentUser);
+  const [failed, setFailed] = useState(false);
   const latest = useLatestRequest();
   useCodeTables();
 
-  /** Reads both records again; the screen changes only when both came back. */
+  /**
+   * Reads both records again; the screen changes only when both came back. Without a cover (the
+   * record on show stays readable): a failure stands above it until a load works.
+   */
   const loadEmployeeInfo = useCallback(async () => {
     const api = new ApiHelper();
+    setFailed(false);
     try {
       const outcome = await latest.run(async () => {
         const fresh = await api.getEmployeeInfo(globals.employeeId);
@@ -231,7 +237,8 @@ export function EmployeeInfoPage({ pageIndex }: { pageIndex: number }) {
       setUser(globals.currentUser);
     } catch (error) {
       logger.failure('employee record', error);
-      if (isReportable(error)) void showToast(REFRESH_FAILED);
+      // A refused token has ended the session: the sign-on screen says so instead.
+      if (isReportable(error)) setFailed(true);
     }
   }, [latest]);
 
@@ -250,6 +257,9 @@ export function EmployeeInfoPage({ pageIndex }: { pageIndex: number }) {
       beforeContent={<Refresher onRefresh={loadEmployeeInfo} />}
     >
       <ProfileTop name={header?.name ?? ''} position={header?.jobData?.jobDescr ?? ''} />
+      {failed ? (
+        <LoadFailed message={REFRESH_FAILED} onRetry={() => void loadEmployeeInfo()} />
+      ) : null}
       {pageIndex === 0 ? (
         user ? (
           <PersonalTab user={user} countries={countries} />

@@ -13,6 +13,7 @@ import { useAppState } from '../../provider/appStateProvider';
 import { showColumnPicker } from '../../views/ColumnPicker';
 import { ContainerRow, showToast } from '../../views/custom_views';
 import { OptionRow, SearchButton, SelectBox } from '../../views/listViews';
+import { LoadFailed } from '../../views/LoadState';
 import {
   isReportable,
   useCodeTables,
@@ -23,8 +24,7 @@ import { ListPage } from '../home/page_list';
 import {
   DATES_FAILED,
   emptyText,
-  PAYSLIP_FAILED,
-  PAYSLIP_UNREADABLE,
+  payslipFailedText,
   periodsOf,
   pinTypeTitle,
   REMINDER,
@@ -43,7 +43,7 @@ function AmountRow({ label, amount }: { label: string; amount: string }) {
   );
 }
 
-/** One payslip: the summary, a block per pin type, and the reminder of the printable one. */
+/** One payslip: the summary, a block per pin type, and the reminder of where the official one is. */
 function PayslipBlocks({ payslip }: { payslip: PayslipFull }) {
   return (
     <section className="payslip" aria-label={`Payslip ${payslip.pymntDt}`}>
@@ -78,6 +78,8 @@ export function ViewPayslipPage() {
   const [payslips, setPayslips] = useState<readonly PayslipFull[]>([]);
   const [loading, setLoading] = useState(false);
   const [refreshDateText, setRefreshDateText] = useState('');
+  // The last search failed: what its failure view says.
+  const [searchFailed, setSearchFailed] = useState<string>();
   const datesRequest = useLatestRequest();
   const searchRequest = useLatestRequest();
   const owner = useOwner();
@@ -96,10 +98,16 @@ export function ViewPayslipPage() {
       setSelected(0);
     } catch (error) {
       logger.failure('payment dates', error);
-      setDates({ status: 'failed' });
-      if (isReportable(error)) void showToast(DATES_FAILED);
+      // A refused token has ended the session: the sign-on screen says so instead.
+      if (isReportable(error)) setDates({ status: 'failed' });
     }
   }, [datesRequest]);
+
+  /** The dates asked for again: the box says "Loading..." until they are in. */
+  const reloadDates = async () => {
+    setDates({ status: 'loading' });
+    await loadDates();
+  };
 
   useEffect(() => {
     // State changes only once the gateway has answered, never within the effect itself.
@@ -124,6 +132,7 @@ export function ViewPayslipPage() {
     searchRequest.invalidate();
     setLoading(false);
     setPayslips([]);
+    setSearchFailed(undefined);
   };
 
   const search = async () => {
@@ -132,6 +141,7 @@ export function ViewPayslipPage() {
     const { pymntDt, prdBgnDt, prdEndDt } = selectedPeriod;
     const employeeId = globals.employeeId;
     setLoading(true);
+    setSearchFailed(undefined);
     try {
       const outcome = await searchRequest.run(() =>
         new ApiHelper().getPayroll(employeeId, pymntDt, prdBgnDt, prdEndDt),
@@ -149,9 +159,9 @@ export function ViewPayslipPage() {
     } catch (error) {
       logger.failure('payslip', error);
       setLoading(false);
-      // An amount or date that cannot be read fails the payslip, which is money: said as such.
+      // The payslip shown before, of the same date, stays under the failure.
       const unreadable = error instanceof InvalidNumberError || error instanceof InvalidDateError;
-      if (isReportable(error)) void showToast(unreadable ? PAYSLIP_UNREADABLE : PAYSLIP_FAILED);
+      if (isReportable(error)) setSearchFailed(payslipFailedText(pymntDt, unreadable));
     }
   };
 
@@ -170,11 +180,10 @@ export function ViewPayslipPage() {
   const refresh = async () => {
     setRefreshDateText(Utils.shared.getDateWithFormat(new Date(), 'MM/dd/yyyy'));
     setPayslips([]);
+    // The list is cleared, and with it what its last search said.
+    setSearchFailed(undefined);
     // Dates that could not be loaded are asked for again; loaded ones stay, with the choice.
-    if (dates.status === 'failed') {
-      setDates({ status: 'loading' });
-      await loadDates();
-    }
+    if (dates.status === 'failed') await reloadDates();
   };
 
   const noDates = periods.length === 0;
@@ -198,8 +207,17 @@ export function ViewPayslipPage() {
         </OptionRow>
       }
     >
+      {/* Without dates there is nothing to search: one failure at most is on show. */}
+      {dates.status === 'failed' ? (
+        <LoadFailed message={DATES_FAILED} onRetry={() => void reloadDates()} />
+      ) : searchFailed !== undefined ? (
+        <LoadFailed message={searchFailed} onRetry={() => void search()} />
+      ) : null}
       {payslips.length === 0 ? (
-        <p className="payslip-empty">{emptyText(refreshDateText)}</p>
+        // A failure says why there is no payslip; the hint would contradict it.
+        dates.status === 'failed' || searchFailed !== undefined ? null : (
+          <p className="payslip-empty">{emptyText(refreshDateText)}</p>
+        )
       ) : (
         payslips.map((payslip, index) => (
           <Fragment key={index}>

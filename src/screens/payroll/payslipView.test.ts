@@ -3,7 +3,13 @@ import { globals } from '../../helpers/globals';
 import { parseXml } from '../../helpers/gateway/xml';
 import { PayslipPayPeriod } from '../../helpers/models/payslip';
 import { Translation, TranslationItem } from '../../helpers/models/translation';
-import { emptyText, pinTypeTitle, selectorText, type PaymentDates } from './payslipView';
+import {
+  emptyText,
+  payslipFailedText,
+  pinTypeTitle,
+  selectorText,
+  type PaymentDates,
+} from './payslipView';
 
 describe('pinTypeTitle', () => {
   beforeEach(() => {
@@ -55,5 +61,18 @@ describe('selectorText and emptyText', () => {
   it('asks to select a date until a pull-to-refresh, then finds nothing', () => {
     expect(emptyText('')).toBe('Select Date to show payslip');
     expect(emptyText('12/18/2026')).toBe('No Payslip Found.');
+  });
+});
+
+describe('payslipFailedText', () => {
+  it.each([
+    ['an answer that did not come', false, 'The payslip of 2026-12-18 could not be loaded.'],
+    [
+      'an amount or date that could not be read',
+      true,
+      'The payslip of 2026-12-18 could not be read.',
+    ],
+  ])('names the payment date: %s', (_case, unreadable, expected) => {
+    expect(payslipFailedText('2026-12-18', unreadable)).toBe(expected);
   });
 });

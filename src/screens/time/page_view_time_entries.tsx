@@ -6,7 +6,7 @@ import { logger } from '../../helpers/logger';
 import type { TimeEntry } from '../../helpers/models/overtime';
 import { PageScreen } from '../../helpers/pageScreen';
 import { Utils } from '../../helpers/Utils';
-import { ContainerRow, showToast } from '../../views/custom_views';
+import { ContainerRow } from '../../views/custom_views';
 import { showCalendar } from '../../views/FormBuilderDateTimePicker';
 import {
   CLOSED_CARD_HEIGHT,
@@ -16,6 +16,7 @@ import {
   SearchButton,
   SelectBox,
 } from '../../views/listViews';
+import { LoadFailed } from '../../views/LoadState';
 import { isReportable, useCodeTables, useLatestRequest } from '../../views/useSessionLoad';
 import { VirtualList } from '../../views/VirtualList';
 import { ListPage } from '../home/page_list';
@@ -31,8 +32,7 @@ import {
 } from './timeLogic';
 import './page_view_time_entries.css';
 
-export const TIME_ENTRIES_FAILED =
-  'Your time entries could not be loaded. Press Search to try again.';
+export const TIME_ENTRIES_FAILED = 'Your time entries could not be loaded.';
 
 function Detail({ label, value }: { label: string; value: string }) {
   return (
@@ -98,12 +98,13 @@ export function ViewTimeEntriesPage() {
   const [days, setDays] = useState<TimeEntry[]>([]);
   const [expanded, setExpanded] = useState(-1);
   const [loading, setLoading] = useState(false);
-  // Why no days are shown: none found, or the load failed (which is not "none found").
-  const [listState, setListState] = useState<'searched' | 'failed'>('searched');
+  // The search that failed last, to run again; the days of the one before stay under it.
+  const [failed, setFailed] = useState<{ date: Date; view: TimeEntryView }>();
 
   const search = useCallback(
     async (date: Date, view: TimeEntryView) => {
       setLoading(true);
+      setFailed(undefined);
       try {
         const outcome = await latest.run(() =>
           new ApiHelper().getTimeEntries(
@@ -114,14 +115,12 @@ export function ViewTimeEntriesPage() {
         );
         if (!outcome.current) return;
         setDays(timeEntryDays(date, view, outcome.value));
-        setListState('searched');
         setLoading(false);
       } catch (error) {
         logger.failure('time entries', error);
-        setDays([]);
-        setListState('failed');
         setLoading(false);
-        if (isReportable(error)) void showToast(TIME_ENTRIES_FAILED);
+        // A refused token has ended the session: the sign-on screen says so instead.
+        if (isReportable(error)) setFailed({ date, view });
       }
     },
     [latest],
@@ -140,7 +139,7 @@ export function ViewTimeEntriesPage() {
     setLoading(false);
     setSelectedDate(new Date());
     setDays([]);
-    setListState('searched');
+    setFailed(undefined);
     setMode(WEEKLY);
   };
 
@@ -177,14 +176,17 @@ export function ViewTimeEntriesPage() {
         </>
       }
     >
-      {days.length === 0 ? (
-        <ListNotice
-          text={
-            listState === 'failed'
-              ? 'Could not load. Press Search to try again.'
-              : 'No Time Entries Found.'
-          }
+      {failed ? (
+        <LoadFailed
+          message={TIME_ENTRIES_FAILED}
+          onRetry={() => void search(failed.date, failed.view)}
         />
+      ) : null}
+      {days.length === 0 ? (
+        // A failure is not "none found".
+        failed ? null : (
+          <ListNotice text="No Time Entries Found." />
+        )
       ) : (
         <VirtualList
           label="Time entries"

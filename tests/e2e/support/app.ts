@@ -182,3 +182,16 @@ export async function pickDate(page: Page, date: Date): Promise<void> {
   await calendar.getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toHaveCount(0);
 }
+
+/** Whatever inside `area` sticks out of the window or has its text cut: empty when it all fits. */
+export async function cutOrOutside(area: Locator): Promise<string[]> {
+  return area.evaluate((root) =>
+    [root, ...root.querySelectorAll('*')]
+      .filter((element) => {
+        const edges = element.getBoundingClientRect();
+        const cut = element.scrollWidth > element.clientWidth + 1;
+        return edges.left < 0 || edges.right > window.innerWidth || cut;
+      })
+      .map((element) => `${element.tagName} ${element.className} ${element.textContent}`),
+  );
+}
