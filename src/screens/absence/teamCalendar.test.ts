@@ -2,6 +2,8 @@ import { format, getDaysInMonth } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import {
   awayStatus,
+  awaySummary,
+  awaySummaryText,
   coversDay,
   dayAway,
   dayLabel,
@@ -9,6 +11,7 @@ import {
   monthWeeks,
   teamAbsences,
   turnMonth,
+  weekOf,
   type CalendarRow,
   type TeamAbsence,
 } from './teamCalendar';
@@ -145,6 +148,105 @@ describe('dayAway', () => {
       approved: 1,
       waiting: 1,
     });
+  });
+});
+
+describe('weekOf', () => {
+  it.each([
+    ['a Wednesday', new Date(2026, 11, 23, 23, 59), '2026-12-20', '2026-12-26'],
+    ['a Sunday, its first day', day(2026, 12, 20), '2026-12-20', '2026-12-26'],
+    ['a Saturday, its last day', day(2026, 12, 26), '2026-12-20', '2026-12-26'],
+    ['a week across the new year', day(2026, 12, 31), '2026-12-27', '2027-01-02'],
+  ])('of %s runs from Sunday %s to Saturday %s', (_case, date, first, last) => {
+    const week = weekOf(date);
+    expect([iso(week.first), iso(week.last)]).toEqual([first, last]);
+  });
+});
+
+describe('awaySummary', () => {
+  // December 23, 2026 is a Wednesday: its week runs from Sunday the 20th to Saturday the 26th.
+  const wednesday = day(2026, 12, 23);
+  const juan = (bgnDt: string, endDt: string, wfStatus = 'A') =>
+    row({ emplid: 'EMP200', name: 'Juan Ibañez', bgnDt, endDt, wfStatus });
+  const maria = (bgnDt: string, endDt: string, wfStatus = 'A') =>
+    row({ emplid: 'EMP201', name: 'Maria Cruz Reyes', bgnDt, endDt, wfStatus });
+
+  it.each([
+    ['nobody away', [], wednesday, 0, 0],
+    ['a request that ends today', [juan('2026-12-21', '2026-12-23')], wednesday, 1, 1],
+    ['a request that begins today', [juan('2026-12-23', '2026-12-30', 'S')], wednesday, 1, 1],
+    ['a span over the whole week and more', [juan('2026-12-14', '2027-01-05')], wednesday, 1, 1],
+    ['days earlier this week only', [juan('2026-12-20', '2026-12-22')], wednesday, 0, 1],
+    ['a span out of the week at its end', [juan('2026-12-25', '2026-12-29')], wednesday, 0, 1],
+    ['a span out of the week at its start', [juan('2026-12-16', '2026-12-20')], wednesday, 0, 1],
+    ['the Saturday before the week', [juan('2026-12-14', '2026-12-19')], wednesday, 0, 0],
+    ['the Sunday after the week', [juan('2026-12-27', '2026-12-28')], wednesday, 0, 0],
+    [
+      'an approved and a waiting request',
+      [juan('2026-12-23', '2026-12-23'), maria('2026-12-22', '2026-12-24', 'S')],
+      wednesday,
+      2,
+      2,
+    ],
+    [
+      'one person with two requests',
+      [maria('2026-12-21', '2026-12-21'), maria('2026-12-23', '2026-12-24', 'S')],
+      wednesday,
+      1,
+      1,
+    ],
+    [
+      'denied, cancelled and pushed back ones',
+      [
+        juan('2026-12-23', '2026-12-23', 'D'),
+        juan('2026-12-22', '2026-12-23', 'C'),
+        maria('2026-12-23', '2026-12-23', 'P'),
+      ],
+      wednesday,
+      0,
+      0,
+    ],
+    ['a weekend day that is today', [juan('2026-12-26', '2026-12-26')], day(2026, 12, 26), 1, 1],
+    [
+      'on a Saturday, the Sunday after',
+      [juan('2026-12-27', '2026-12-27')],
+      day(2026, 12, 26),
+      0,
+      0,
+    ],
+    [
+      'on a Sunday, the Saturday before',
+      [juan('2026-12-19', '2026-12-19')],
+      day(2026, 12, 20),
+      0,
+      0,
+    ],
+    [
+      'on a Sunday, a span over the weekend',
+      [juan('2026-12-18', '2026-12-21')],
+      day(2026, 12, 20),
+      1,
+      1,
+    ],
+    [
+      'on a Sunday, the week across the new year',
+      [maria('2027-01-02', '2027-01-04', 'S')],
+      day(2026, 12, 27),
+      0,
+      1,
+    ],
+  ] satisfies [string, CalendarRow[], Date, number, number][])(
+    '%s: %i away today, %i this week',
+    (_case, rows, today, awayToday, awayThisWeek) => {
+      expect(awaySummary(teamAbsences(rows), today)).toEqual({
+        today: awayToday,
+        week: awayThisWeek,
+      });
+    },
+  );
+
+  it('reads as one line', () => {
+    expect(awaySummaryText({ today: 2, week: 5 })).toBe('Away today: 2 · This week: 5');
   });
 });
 

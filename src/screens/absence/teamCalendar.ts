@@ -11,6 +11,7 @@ import {
   max,
   min,
   parseISO,
+  startOfDay,
   startOfMonth,
   startOfWeek,
 } from 'date-fns';
@@ -135,6 +136,42 @@ export function dayAway(absences: readonly TeamAbsence[], day: Date): DayAway {
     absences: covering,
   };
 }
+
+/** The week of `day` as the calendar's rows draw it: Sunday to Saturday, both included. */
+export function weekOf(day: Date): { first: Date; last: Date } {
+  return { first: startOfWeek(day), last: startOfDay(endOfWeek(day)) };
+}
+
+/** Whether the absence covers any day from `first` to `last`, both included. */
+export function overlapsDays(absence: TeamAbsence, first: Date, last: Date): boolean {
+  return (
+    differenceInCalendarDays(absence.end, first) >= 0 &&
+    differenceInCalendarDays(last, absence.begin) >= 0
+  );
+}
+
+/** How many people are away today, and on any day of this week; each person counted once. */
+export interface AwaySummary {
+  today: number;
+  week: number;
+}
+
+/** Counted as the calendar draws its days: approved and waiting absences, on every calendar day. */
+export function awaySummary(absences: readonly TeamAbsence[], today: Date): AwaySummary {
+  const week = weekOf(today);
+  const awayToday = new Set<string>();
+  const awayThisWeek = new Set<string>();
+  for (const absence of absences) {
+    if (!overlapsDays(absence, week.first, week.last)) continue;
+    awayThisWeek.add(personOf(absence));
+    if (coversDay(absence, today)) awayToday.add(personOf(absence));
+  }
+  return { today: awayToday.size, week: awayThisWeek.size };
+}
+
+/** "Away today: 2 · This week: 5". */
+export const awaySummaryText = (summary: AwaySummary) =>
+  `Away today: ${summary.today} · This week: ${summary.week}`;
 
 /**
  * The months one can turn to: from the first month an absence touches to the last, and always

@@ -1,15 +1,22 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { useDeferredValue, useMemo, useState } from 'react';
 import type { LiveValue } from '../../helpers/liveValue';
 import type { DirectReport } from '../../helpers/models/directReport';
+import { personSearch } from '../../helpers/personSearch';
 import { showBottomSheet } from '../../views/BottomSheet';
 import { useLiveValue } from '../../views/liveValueHooks';
 import { LoadFailed, LoadingArea } from '../../views/LoadState';
+import { SearchField } from '../../views/SearchField';
 import { VirtualList } from '../../views/VirtualList';
 import './direct_report_dialog.css';
 
 export const REPORTS_LOAD_FAILED = 'Your direct reports could not be loaded.';
 export const NO_REPORTS = 'There are no direct reports to choose from.';
+export const SEARCH_REPORTS_LABEL = 'Search by name or employee ID';
+export const NO_REPORT_FOUND = 'No direct report matches your search.';
+
+const NO_CHOICES: readonly DirectReport[] = [];
 
 /** A row's height: 48 px, a full touch target, and its divider. */
 const REPORT_ROW_HEIGHT = 49;
@@ -26,10 +33,15 @@ export type ReportChoices =
 /** The rows to pick from, or why there are none. */
 function ReportRows({
   choices,
+  shown,
+  query,
   pickedId,
   onPick,
 }: {
   choices: ReportChoices;
+  /** The reports the search finds. */
+  shown: readonly DirectReport[];
+  query: string;
   pickedId: string | undefined;
   onPick: (report: DirectReport) => void;
 }) {
@@ -37,13 +49,15 @@ function ReportRows({
   if (choices.state === 'failed')
     return <LoadFailed message={REPORTS_LOAD_FAILED} onRetry={choices.retry} />;
   if (choices.reports.length === 0) return <p className="direct-reports-none">{NO_REPORTS}</p>;
+  if (shown.length === 0) return <p className="direct-reports-none">{NO_REPORT_FOUND}</p>;
   return (
     <div className="direct-reports-scroll">
       <VirtualList
         label="Direct reports"
-        items={choices.reports}
+        items={shown}
         itemKey={(report, index) => report.emplid ?? index}
         estimateSize={REPORT_ROW_HEIGHT}
+        resetKey={query}
         renderItem={(report) => {
           const picked = pickedId !== undefined && pickedId === report.emplid;
           return (
@@ -81,6 +95,12 @@ export function DirectReportDialog({
   onCancel: () => void;
 }) {
   const current = useLiveValue(choices);
+  // What is typed is kept while the list is still on its way, and filters it once it is in.
+  const [query, setQuery] = useState('');
+  const searched = useDeferredValue(query);
+  const reports = current.state === 'ready' ? current.reports : NO_CHOICES;
+  const search = useMemo(() => personSearch(reports, (report) => report), [reports]);
+  const shown = useMemo(() => search(searched), [search, searched]);
   return (
     <div className="direct-reports">
       <div className="direct-reports-bar">
@@ -89,12 +109,26 @@ export function DirectReportDialog({
           Cancel
         </button>
       </div>
+      <div className="direct-reports-search">
+        <SearchField
+          label={SEARCH_REPORTS_LABEL}
+          value={query}
+          onChange={setQuery}
+          found={current.state === 'ready' ? shown.length : undefined}
+        />
+      </div>
       <div className="direct-reports-row direct-reports-head" aria-hidden="true">
         <span className="direct-reports-name">Name</span>
         <span className="direct-reports-id">Employee ID</span>
         <span className="direct-reports-mark" />
       </div>
-      <ReportRows choices={current} pickedId={pickedId} onPick={onPick} />
+      <ReportRows
+        choices={current}
+        shown={shown}
+        query={searched}
+        pickedId={pickedId}
+        onPick={onPick}
+      />
     </div>
   );
 }
