@@ -2,9 +2,13 @@
 // DevTools protocol), against the demo gateway's large team. For 2, 300 and 1 000 rows of "View
 // Absence Requests": the time from pressing Search to the result count being drawn, and a fling
 // through the list to its end (frames, time, longest frame); then, at 1 000, the approvals
-// inboxes and the overtime list's employee selector. Medians of several runs. Only visible texts,
+// inboxes and the overtime list's employee selector; then the one inbox of both kinds with the
+// seed's few requests and with 1 000, opened and searched by typing a name (each key to the count
+// it changes drawn, and the long tasks while typing). Medians of several runs. Only visible texts,
 // roles and the scroll container are looked at, never how the rows are drawn.
 //   npx tsx scripts/bench-lists.ts [runs] [--reuse-build]
+// BENCH_LISTS_GATEWAY_PORT, BENCH_LISTS_APP_PORT and BENCH_LISTS_OUT_DIR give a run its own ports
+// and build folder.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +27,9 @@ const APP_PORT = Number(process.env.BENCH_LISTS_APP_PORT ?? 25173);
 const GATEWAY_URL = `http://127.0.0.1:${GATEWAY_PORT}/PSIGW/RESTListeningConnector/PSFT_HR/`;
 const CONTROL_URL = `http://127.0.0.1:${GATEWAY_PORT}/__demo/`;
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
-const OUT_DIR = join(process.cwd(), 'node_modules', '.bench', 'lists');
+// A folder of its own for a run beside another.
+const OUT_DIR =
+  process.env.BENCH_LISTS_OUT_DIR ?? join(process.cwd(), 'node_modules', '.bench', 'lists');
 // Written beside the build: which gateway it was built for, so --reuse-build can tell.
 const BUILT_FOR = join(OUT_DIR, 'bench-gateway.txt');
 
@@ -40,6 +46,20 @@ const SIZES = [
   { rows: 300, reports: 296, filter: 'Pending' },
   { rows: 1000, reports: 996, filter: 'Pending' },
 ] as const;
+
+/**
+ * The one inbox: the seed's requests, then about 1 000 (each report added brings one absence and
+ * one overtime request that wait).
+ */
+const ONE_INBOX_SIZES = [
+  { label: 'seed', reports: 0 },
+  { label: '1,000', reports: 496 },
+] as const;
+/** Typed into the inbox's search a key at a time, as a quick thumb does. */
+const SEARCH_TYPED = 'santos';
+const KEY_GAP_MS = 120;
+/** The longest task the typing may cause: one over it is a stutter the typist sees. */
+const LONG_TASK_MS = 50;
 
 const manager = demoSignOns.find((signOn) => signOn.userId === LARGE_TEAM_MANAGER)!;
 
@@ -73,6 +93,40 @@ const PAGE_HELPERS = `(() => {
     return null;
   };
   window.__benchLists = {
+    /**
+     * From now on, notes each key press, each change of the inbox's count (once drawn) and each
+     * long task, for typingDone. A key that leaves the count as it was changes nothing on it.
+     */
+    watchTyping() {
+      const typing = { keys: [], counts: [], longTasks: [] };
+      window.__benchTyping = typing;
+      document.addEventListener('keydown', () => typing.keys.push(performance.now()), true);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) typing.longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+      const count = rootOf('page')?.querySelector('.inbox-count');
+      if (!count) throw new Error('the inbox shows no count');
+      new MutationObserver(() => {
+        const text = count.textContent.trim();
+        afterFrame().then((drawn) => typing.counts.push({ drawn, text }));
+      }).observe(count, { subtree: true, childList: true, characterData: true });
+    },
+    /**
+     * Once the typing has rested: for each change of the count, the ms from the key before it to
+     * its frame; the count shown last; the long tasks.
+     */
+    async typingDone(restMs) {
+      const typing = window.__benchTyping;
+      const lastKey = typing.keys[typing.keys.length - 1] ?? 0;
+      await new Promise((resolve) => setTimeout(resolve, restMs));
+      while (performance.now() - lastKey < restMs) await new Promise((resolve) => setTimeout(resolve, 50));
+      const followed = typing.counts.map(({ drawn }) => {
+        const key = typing.keys.filter((at) => at < drawn).pop() ?? drawn;
+        return drawn - key;
+      });
+      if (followed.length === 0) throw new Error('the count did not follow the typing');
+      return { followed, text: typing.counts[typing.counts.length - 1].text, longTasks: typing.longTasks };
+    },
     /** Clicks window.__benchTarget; the ms until a text matching pattern is drawn in where. */
     timedClick(pattern, where, timeoutMs) {
       const re = new RegExp(pattern);
@@ -391,6 +445,53 @@ async function absenceRequests(page: Page, cdp: CDPSession, rows: number, filter
   return figures(runs);
 }
 
+/** What typing a search into the one inbox cost: each key to the count it changed, the long tasks. */
+interface Typing {
+  followed: number[];
+  text: string;
+  longTasks: number[];
+}
+
+/** The one inbox and its search. */
+interface OneInboxFigures {
+  opened: Figures;
+  /** The slowest key to the count it changed, median over runs, and each run's. */
+  searchMs: number;
+  searchRuns: number[];
+  searchText: string;
+  /** The longest task while typing, and how many went over LONG_TASK_MS, over all runs. */
+  longestTask: number;
+  longTasks: number;
+}
+
+/** From the dashboard's tile to the count of the one inbox, a fling, then the search typed. */
+async function oneInbox(page: Page, cdp: CDPSession): Promise<OneInboxFigures> {
+  const runs: Run[] = [];
+  const typed: Typing[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    runs.push(await timed(page, cdp, button(page, 'Approvals'), requestsWaiting, 'page'));
+    await settle(page, cdp);
+    const search = visible(page).getByRole('searchbox', { name: 'Search by name or ID' });
+    await search.click();
+    await page.evaluate('window.__benchLists.watchTyping()');
+    for (const key of SEARCH_TYPED) {
+      await page.keyboard.type(key);
+      await page.waitForTimeout(KEY_GAP_MS);
+    }
+    typed.push((await page.evaluate('window.__benchLists.typingDone(500)')) as Typing);
+    await backHome(page);
+  }
+  const longTasks = typed.flatMap((run) => run.longTasks);
+  return {
+    opened: figures(runs),
+    searchMs: median(typed.map((run) => Math.max(...run.followed))),
+    searchRuns: typed.map((run) => Math.max(...run.followed)),
+    searchText: typed.at(-1)?.text ?? '',
+    longestTask: Math.max(0, ...longTasks),
+    longTasks: longTasks.filter((ms) => ms > LONG_TASK_MS).length,
+  };
+}
+
 async function inbox(page: Page, cdp: CDPSession, which: 'Absence' | 'Overtime') {
   await button(page, 'Approvals').click();
   await title(page, 'APPROVALS');
@@ -442,7 +543,7 @@ async function overtimeSelector(page: Page, cdp: CDPSession) {
 const RUNS = Math.max(1, Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 3));
 
 /** A measurement's figures, or what stopped it. */
-type Outcome = Figures | string;
+type Outcome<F = Figures> = F | string;
 
 export interface ListFigures {
   runs: number;
@@ -450,6 +551,7 @@ export interface ListFigures {
   inboxAbsence: Outcome;
   inboxOvertime: Outcome;
   overtimeSelector: Outcome;
+  oneInbox: { label: string; reports: number; figures: Outcome<OneInboxFigures> }[];
 }
 
 export async function benchLists(reuseBuild = false): Promise<ListFigures> {
@@ -473,7 +575,7 @@ export async function benchLists(reuseBuild = false): Promise<ListFigures> {
     });
     browser = started;
     /** On a phone of its own; a failure is told, not thrown, so that the other figures show. */
-    const measure = async (steps: (page: Page, cdp: CDPSession) => Promise<Figures>) => {
+    const measure = async <F>(steps: (page: Page, cdp: CDPSession) => Promise<F>) => {
       const { page, cdp } = await signedOnPage(started);
       try {
         return await steps(page, cdp);
@@ -492,12 +594,21 @@ export async function benchLists(reuseBuild = false): Promise<ListFigures> {
       });
     }
     // The largest team, set last, stays for these.
+    const inboxAbsence = await measure((page, cdp) => inbox(page, cdp, 'Absence'));
+    const inboxOvertime = await measure((page, cdp) => inbox(page, cdp, 'Overtime'));
+    const selector = await measure(overtimeSelector);
+    const one: ListFigures['oneInbox'] = [];
+    for (const size of ONE_INBOX_SIZES) {
+      await setLargeTeam(size.reports);
+      one.push({ ...size, figures: await measure(oneInbox) });
+    }
     return {
       runs: RUNS,
       sizes,
-      inboxAbsence: await measure((page, cdp) => inbox(page, cdp, 'Absence')),
-      inboxOvertime: await measure((page, cdp) => inbox(page, cdp, 'Overtime')),
-      overtimeSelector: await measure(overtimeSelector),
+      inboxAbsence,
+      inboxOvertime,
+      overtimeSelector: selector,
+      oneInbox: one,
     };
   } finally {
     await browser?.close();
@@ -542,6 +653,38 @@ export function describeLists(result: ListFigures): string[] {
             `fling ${outcome.frames} frames, ${ms(outcome.scrollMs)}, longest ${ms(outcome.longest)} ` +
             `(runs ${runsOf(outcome.longestRuns)}), ${outcome.missed} over ${FRAME_BUDGET_MS} ms`,
         ];
+  const [seedInbox, largeInbox] = result.oneInbox.map(({ figures }) => figures);
+  const oneInboxLines = result.oneInbox.flatMap(({ label, reports, figures }) =>
+    typeof figures === 'string'
+      ? [`  ${label} (${reports} reports added): failed: ${figures}`]
+      : [
+          ...extra(`  ${label} (${reports} reports added), Approvals tapped`, figures.opened),
+          `  ${label}, "${SEARCH_TYPED}" typed a key every ${KEY_GAP_MS} ms, to "${figures.searchText}": ` +
+            `slowest key to its count ${ms(figures.searchMs)} (runs ${runsOf(figures.searchRuns)}); longest task while typing ` +
+            `${ms(figures.longestTask)}, ${figures.longTasks} over ${LONG_TASK_MS} ms in ${result.runs} runs`,
+        ],
+  );
+  const ratio = (large: number, small: number, what: string) =>
+    `${what} = ${(large / small).toFixed(2)} (goal ≤ 1.5): ${large / small <= 1.5 ? 'met' : 'NOT met'}`;
+  const oneInboxGoals =
+    typeof seedInbox === 'object' && typeof largeInbox === 'object'
+      ? [
+          `Goal: one inbox, 1,000-row time to count ÷ seed time: ` +
+            ratio(largeInbox.opened.shownMs, seedInbox.opened.shownMs, 'ratio'),
+          typeof small === 'object'
+            ? `Goal: one inbox, 1,000-row search, slowest key to count ÷ the 2-row list's Search to count: ` +
+              ratio(largeInbox.searchMs, small.shownMs, 'ratio')
+            : "Goal: against the 2-row list's Search: not measured",
+          `Goal: one inbox, 1,000-row search, slowest key to count ÷ seed's: ` +
+            ratio(largeInbox.searchMs, seedInbox.searchMs, 'ratio'),
+          `Goal: one inbox, 1,000-row fling frames over ${FRAME_BUDGET_MS} ms = ` +
+            `${largeInbox.opened.missed} of ${largeInbox.opened.frames} ` +
+            `(${((100 * largeInbox.opened.missed) / Math.max(1, largeInbox.opened.frames)).toFixed(1)} %, goal ≤ 1 %): ` +
+            `${largeInbox.opened.missed <= largeInbox.opened.frames / 100 ? 'met' : 'NOT met'}`,
+          `Goal: one inbox, 1,000-row typing, tasks over ${LONG_TASK_MS} ms = ${largeInbox.longTasks} ` +
+            `(goal 0): ${largeInbox.longTasks === 0 ? 'met' : 'NOT met'}`,
+        ]
+      : ['Goals of the one inbox: not measured'];
   return [
     `The manager's lists, CPU slowed ${CPU_SLOWDOWN}×, median of ${result.runs} runs; ` +
       `the fling scrolls ${FLING_STEP_PX} px a frame to the end`,
@@ -595,6 +738,11 @@ export function describeLists(result: ListFigures): string[] {
     ...extra('  approvals inbox, absences', result.inboxAbsence),
     ...extra('  approvals inbox, overtime', result.inboxOvertime),
     ...extra('  overtime list, Select Employee sheet', result.overtimeSelector),
+    '',
+    'The one inbox of both kinds ("Approvals"), from the tap to the count drawn, then searched:',
+    ...oneInboxLines,
+    '',
+    ...oneInboxGoals,
   ];
 }
 

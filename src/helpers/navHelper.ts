@@ -8,6 +8,8 @@ import {
 } from 'react';
 import { setDrawnAhead } from './drawnAhead';
 import { loadOnce } from './loadOnce';
+import type { AbsenceBalance } from './models/absence';
+import type { DirectReport } from './models/directReport';
 import * as navigation from './navigation';
 import { PageScreen } from './pageScreen';
 
@@ -25,13 +27,16 @@ export interface ScreenProps {
   EmployeeInfoPage: { pageIndex: number };
   LeavesPage: object;
   AbsenceBalancePage: object;
-  ViewAbsenceHistoryPage: object;
+  /** Opens already searched over these dates (where a request just sent would show). */
+  ViewAbsenceHistoryPage: { searchRange?: { from: Date; through: Date } };
   ViewAbsenceRequestPage: object;
   TeamCalendarPage: object;
+  /** The balance screen's answers: the direct reports and all their balances. */
+  TeamBalancesPage: { reports: readonly DirectReport[]; balances: readonly AbsenceBalance[] };
   SubmitAbsence: object;
   OvertimePage: object;
-  /** 1 opens the manager's "Direct Reports" tab. */
-  ViewOvertimePage: { initialTab?: number };
+  /** 1 opens the manager's "Direct Reports" tab; `month` (a day of it) is searched first. */
+  ViewOvertimePage: { initialTab?: number; month?: Date };
   SubmitOvertimePage: object;
   ViewTimeEntriesPage: object;
   ViewPayslipPage: object;
@@ -153,12 +158,16 @@ export class NavHelper {
   gotoPersonalInfo = (index: number) => open('push', 'EmployeeInfoPage', { pageIndex: index });
   gotoLeaves = () => open('push', 'LeavesPage', {});
   gotoViewBalance = () => open('push', 'AbsenceBalancePage', {});
-  gotoViewBalanceHistory = () => open('push', 'ViewAbsenceHistoryPage', {});
+  gotoViewBalanceHistory = (searchRange?: { from: Date; through: Date }) =>
+    open('push', 'ViewAbsenceHistoryPage', { searchRange });
   gotoViewAbsenceRequest = () => open('push', 'ViewAbsenceRequestPage', {});
   gotoTeamCalendar = () => open('push', 'TeamCalendarPage', {});
+  gotoTeamBalances = (reports: readonly DirectReport[], balances: readonly AbsenceBalance[]) =>
+    open('push', 'TeamBalancesPage', { reports, balances });
   gotoAbsenceRequest = () => open('replace', 'SubmitAbsence', {});
   gotoOvertime = () => open('push', 'OvertimePage', {});
-  gotoViewOvertime = (initialTab = 0) => open('push', 'ViewOvertimePage', { initialTab });
+  gotoViewOvertime = (initialTab = 0, month?: Date) =>
+    open('push', 'ViewOvertimePage', { initialTab, month });
   gotoSubmitOvertime = () => open('push', 'SubmitOvertimePage', {});
   gotoViewTimeEntries = () => open('push', 'ViewTimeEntriesPage', {});
   /** The payslip is shown only after the password re-entry, whoever asks for it. */

@@ -15,6 +15,7 @@ export const screens: ScreenTable = {
   ViewAbsenceRequestPage: async () =>
     (await import('./absence/page_view_absence_request')).ViewAbsenceRequestPage,
   TeamCalendarPage: async () => (await import('./absence/page_team_calendar')).TeamCalendarPage,
+  TeamBalancesPage: async () => (await import('./absence/page_team_balances')).TeamBalancesPage,
   SubmitAbsence: async () => (await import('./absence/submitAbsence')).SubmitAbsence,
   OvertimePage: async () => (await import('./time/page_overtime')).OvertimePage,
   ViewOvertimePage: async () => (await import('./time/page_view_overtime')).ViewOvertimePage,

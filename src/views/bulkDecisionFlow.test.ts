@@ -9,6 +9,7 @@ import { TransactionResponse } from '../helpers/models/absence';
 import { Owner } from '../helpers/owner';
 import { bulkSummary, decideRequests, type DecisionOutcome } from './bulkDecisionFlow';
 import { showAlertDialog, showErrorAlert } from './custom_views';
+import { showDecisionSummary } from './decisionSummary';
 import { askYesNo } from './formQuestions';
 
 let connected = true;
@@ -19,6 +20,7 @@ vi.mock('../helpers/apiHelper', () => ({
 }));
 vi.mock('./formQuestions', () => ({ askYesNo: vi.fn() }));
 vi.mock('./custom_views', () => ({ showAlertDialog: vi.fn(), showErrorAlert: vi.fn() }));
+vi.mock('./decisionSummary', () => ({ showDecisionSummary: vi.fn() }));
 
 const NO_LONGER = 'The absence request is no longer awaiting approval.';
 const accepted: DecisionOutcome = { kind: 'accepted' };
@@ -126,7 +128,14 @@ beforeEach(() => {
   vi.mocked(askYesNo).mockReset().mockResolvedValue(true);
   vi.mocked(showAlertDialog).mockReset();
   vi.mocked(showErrorAlert).mockReset();
+  vi.mocked(showDecisionSummary).mockReset();
 });
+
+/** The summary the run ended with: its title, message, the names taken and its close action. */
+const summaryShown = () => {
+  const [summary, onClosed] = vi.mocked(showDecisionSummary).mock.calls[0] ?? [];
+  return { ...summary, onClosed };
+};
 
 describe('a bulk decision', () => {
   it('asks once with every request listed, sends each in turn and keeps the refused one', async () => {
@@ -147,11 +156,13 @@ describe('a bulk decision', () => {
     expect(run.settled).toEqual([['b']]);
     expect(run.covered[0]).toBe(true);
     expect(run.covered.at(-1)).toBe(false);
-    const [title, message, onClosed] = vi.mocked(showErrorAlert).mock.calls[0] ?? [];
+    const { title, message, taken, failed, onClosed } = summaryShown();
     expect([title, message]).toEqual([
       'Not All Approved',
       `2 approved. Luis, b: not approved: ${NO_LONGER}`,
     ]);
+    // The ones taken, listed on opening.
+    expect([taken, failed]).toEqual([['Juan, a', 'Rosa, c'], true]);
     // The list reloads once the summary is closed, not before.
     expect(run.reload).not.toHaveBeenCalled();
     onClosed?.();
@@ -163,10 +174,13 @@ describe('a bulk decision', () => {
     await run.done;
     expect(run.sent).toEqual(['a', 'c']);
     expect(vi.mocked(askYesNo).mock.calls[0]?.[0].lines).toHaveLength(2);
-    expect(vi.mocked(showAlertDialog).mock.calls[0]?.slice(0, 2)).toEqual([
-      'Success',
-      '2 approved.',
-    ]);
+    expect(summaryShown()).toMatchObject({
+      title: 'Success',
+      message: '2 approved.',
+      taken: ['Juan, a', 'Rosa, c'],
+      done: 'approved',
+      failed: false,
+    });
   });
 
   it.each([
@@ -180,7 +194,8 @@ describe('a bulk decision', () => {
       await run.done;
       expect(run.sent).toEqual(['a', 'b']);
       expect(run.settled).toEqual([['c']]);
-      expect(vi.mocked(showErrorAlert).mock.calls[0]?.slice(0, 2)).toEqual([
+      const { title, message } = summaryShown();
+      expect([title, message]).toEqual([
         'Not All Approved',
         '1 approved. Luis, b: could not be confirmed. Check the list before you decide it again. Rosa, c: not sent. Check your connection and try again.',
       ]);
@@ -193,7 +208,7 @@ describe('a bulk decision', () => {
     );
     await run.done;
     expect(run.settled).toEqual([['b', 'c']]);
-    expect(vi.mocked(showErrorAlert).mock.calls[0]?.[1]).toBe(
+    expect(summaryShown().message).toBe(
       '1 approved. Luis, b: not sent. Rosa, c: not sent. Check your connection and try again.',
     );
   });
@@ -225,6 +240,7 @@ describe('a bulk decision', () => {
     expect(run.sent).toEqual(['a', 'b']);
     expect(showAlertDialog).not.toHaveBeenCalled();
     expect(showErrorAlert).not.toHaveBeenCalled();
+    expect(showDecisionSummary).not.toHaveBeenCalled();
     expect(isNavigationHeld()).toBe(false);
     expect(takeInterruptedDecisions('EMP200')).toEqual([]);
     expect(takeInterruptedDecisions('MGR100')).toEqual([
@@ -265,6 +281,7 @@ describe('a bulk decision', () => {
     expect(run.sent).toEqual(['a']);
     expect(run.settled).toEqual([]);
     expect(showAlertDialog).not.toHaveBeenCalled();
+    expect(showDecisionSummary).not.toHaveBeenCalled();
     expect(vi.mocked(showErrorAlert).mock.calls[0]?.slice(0, 2)).toEqual([
       'Not All Approved',
       '1 approved: Juan, a. Luis, b: not sent. Rosa, c: not sent. They are still waiting for your decision.',

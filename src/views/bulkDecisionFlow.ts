@@ -8,8 +8,9 @@ import { holdNavigation } from '../helpers/navigationHold';
 import type { Owner } from '../helpers/owner';
 import { sessionGeneration } from '../helpers/session';
 import { isOutcomeUnknown, NOT_CONFIRMED } from '../helpers/submitFailure';
-import { showAlertDialog, showErrorAlert, type QuestionLine } from './custom_views';
+import { showErrorAlert, type QuestionLine } from './custom_views';
 import { DECISION_FAILED } from './decisionFlow';
+import { showDecisionSummary } from './decisionSummary';
 import { askYesNo } from './formQuestions';
 
 /** What became of one request of a bulk decision. */
@@ -98,7 +99,7 @@ function failedOutcome(error: unknown): DecisionOutcome {
 /**
  * A manager's approval or denial of several requests at once: one question listing them, then
  * each sent in turn while the list stays covered and navigation waits, then one alert that says
- * what became of each; its "OK" reloads the list. A request already decided is not sent again. A
+ * what became of each, with the ones taken listed on opening; its "OK" reloads the list. A request already decided is not sent again. A
  * refusal is that request's alone; a lost answer or a connection that could not be made stops
  * the rest, which are not sent. What was refused or not sent stays chosen; what may have been
  * taken does not. A run whose session ends midway is told at the manager's next sign-on; a
@@ -198,19 +199,17 @@ export function decideRequests<T>({
           .map((o) => o.key),
       );
       const summary = bulkSummary(told, approve);
-      if (summary.allTaken) {
-        showAlertDialog(
-          summary.title,
-          summary.message,
-          (alert) => {
-            void alert.close();
-            void reload();
-          },
-          owner,
-        );
-      } else {
-        showErrorAlert(summary.title, summary.message, () => void reload(), owner);
-      }
+      showDecisionSummary(
+        {
+          title: summary.title,
+          message: summary.message,
+          taken: told.filter(({ outcome }) => outcome.kind === 'accepted').map((o) => o.name),
+          done: approve ? 'approved' : 'denied',
+          failed: !summary.allTaken,
+        },
+        () => void reload(),
+        owner,
+      );
     } finally {
       release();
       if (owner.isLive()) setDeciding(false);

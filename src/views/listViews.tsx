@@ -134,14 +134,18 @@ export function ExpandableCard({
   );
 }
 
-/** A pending request's "Approve" and "Deny", right-aligned under its lines. */
+/** A pending request's "Approve" (filled) and "Deny" (outlined), right-aligned under its lines. */
 export function DecisionButtons({ onDecide }: { onDecide: (approve: boolean) => void }) {
   return (
     <div className="card-actions">
       <button type="button" className="decision-button" onClick={() => onDecide(true)}>
         Approve
       </button>
-      <button type="button" className="decision-button" onClick={() => onDecide(false)}>
+      <button
+        type="button"
+        className="decision-button decision-button-deny"
+        onClick={() => onDecide(false)}
+      >
         Deny
       </button>
     </div>

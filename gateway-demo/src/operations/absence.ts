@@ -156,6 +156,8 @@ function requestRecord(absence: DatedAbsence, requester: SeedPerson): XmlMarkup 
       element('PARTIAL_DAYS', absence.partialDays),
       element('QBR_HALF_DAY_IND', absence.halfDayInd),
       element('SUBMITTED_DT', absence.submittedDt),
+      // As the HR system sends it: only where the requester wrote one.
+      ...(absence.comments === '' ? [] : [element('COMMENTS', absence.comments)]),
     ],
     { class: 'R' },
   );

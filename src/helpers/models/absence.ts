@@ -90,6 +90,8 @@ export class AbsenceRequest {
   readonly partialDays: string;
   /** "AM", "PM" or "-----", as in the history. */
   readonly qbrHalfDayInd: string;
+  /** The requester's own comment; "" where the answer carries none. */
+  readonly comments: string;
 
   constructor(readonly element: XmlElement) {
     const fields = new RecordFields(element);
@@ -110,6 +112,7 @@ export class AbsenceRequest {
     this.absenceReason = fields.get('ABSENCE_REASON');
     this.partialDays = fields.get('PARTIAL_DAYS');
     this.qbrHalfDayInd = HALF_DAY_TEXTS[fields.get('QBR_HALF_DAY_IND')] ?? '-----';
+    this.comments = fields.get('COMMENTS');
   }
 }
 

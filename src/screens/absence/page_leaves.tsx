@@ -8,10 +8,10 @@ import { useWaitingCount, WaitingBadge } from '../manager/waitingBadge';
 const TILES = [
   { label: 'View Absence Balance', image: 'graphics/ic_absence_balance.png', managerOnly: false },
   { label: 'View Absence History', image: 'graphics/ic_absence_history.png', managerOnly: false },
-  { label: 'Submit Absence Request', image: 'graphics/ic_absence_history.png', managerOnly: false },
+  { label: 'Submit Absence Request', image: 'graphics/ic_absence_submit.png', managerOnly: false },
   { label: 'View Absence Requests', image: 'graphics/ic_absence_request.png', managerOnly: true },
-  // Here too, for builds whose dashboard hides the approvals.
-  { label: 'Approve/Deny Absence', image: 'graphics/ic_absence_request.png', managerOnly: true },
+  // The approvals of absences, from the absence area too.
+  { label: 'Approve/Deny Absence', image: 'graphics/ic_absence_decide.png', managerOnly: true },
   { label: 'Team Calendar', image: 'graphics/ic_team_calendar.png', managerOnly: true },
 ];
 
@@ -56,7 +56,8 @@ export function LeavesPage() {
       banner="graphics/absence_banner.jpg"
       tiles={tiles}
       onClickMenu={(label) => onClickMenu(label, navHelper)}
-      badges={{ 'View Absence Requests': <WaitingBadge count={absenceWaiting} /> }}
+      // On the tile that leads to the requests waiting.
+      badges={{ 'Approve/Deny Absence': <WaitingBadge count={absenceWaiting} /> }}
     />
   );
 }

@@ -65,6 +65,9 @@ function RequestCard({
           <RowContent label="END DATE" value={request.endDtText} />
           <RowContent label="STATUS" value={status} />
           <RowContent label="SUBMITTED DATE" value={request.submittedDt} />
+          {request.comments.trim() === '' ? null : (
+            <RowContent label="COMMENTS" value={request.comments.trim()} />
+          )}
         </>
       }
       actions={status === 'Submitted' ? <DecisionButtons onDecide={onDecide} /> : undefined}

@@ -18,6 +18,7 @@ import {
   WaitingBadge,
 } from '../manager/waitingBadge';
 import { ParentPage } from './page_parent';
+import { TeamAtAGlanceSlot } from './teamAtAGlanceSlot';
 import { getIcons, TILES } from './dashboardTiles';
 import './dashboard.css';
 
@@ -73,9 +74,6 @@ async function requestPop(): Promise<boolean> {
   return false;
 }
 
-/** The approvals tile leads to both inboxes: it counts both. */
-const APPROVALS_COUNTED = ['absence', 'overtime'] as const;
-
 /** What a run of decisions left undone when the last session of this manager ended under it. */
 function useInterruptedDecisionsTold(): void {
   const drawnAhead = useIsDrawnAhead();
@@ -93,11 +91,14 @@ export function Dashboard() {
   const today = new Date();
   const { icons, counted } = useMemo(() => {
     const isManager = globals.currentUser?.isManager() ?? false;
-    const shown = getIcons(import.meta.env.VITE_SHOW_TIME_FEATURES, isManager);
-    const approvals = shown.some((tile) => tile.label === 'Approvals');
-    return { icons: shown, counted: countedOnDashboard(isManager, approvals) };
+    const timeShown = import.meta.env.VITE_SHOW_TIME_FEATURES;
+    // The approvals tile counts what it leads to.
+    return {
+      icons: getIcons(timeShown, isManager),
+      counted: countedOnDashboard(isManager, timeShown),
+    };
   }, []);
-  const approvalsWaiting = useWaitingCount(APPROVALS_COUNTED);
+  const approvalsWaiting = useWaitingCount(counted);
   // The app state does not notify: the dashboard is drawn again whenever it is shown again (the
   // payslip screen may have cleared the badge meanwhile).
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -137,6 +138,7 @@ export function Dashboard() {
           </div>
         ))}
       </div>
+      <TeamAtAGlanceSlot />
     </ParentPage>,
     requestPop,
   );

@@ -3,7 +3,7 @@ import { getIcons } from './dashboardTiles';
 
 describe('the optional dashboard tiles', () => {
   it.each([
-    ['time features off, a manager', false, true, ['Payroll']],
+    ['time features off, a manager', false, true, ['Payroll', 'Approvals']],
     ['time features off, an employee', false, false, ['Payroll']],
     ['time features on, an employee', true, false, ['Payroll', 'Overtime', 'Time Entries']],
     [

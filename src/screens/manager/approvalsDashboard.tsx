@@ -1,31 +1,16 @@
-import { useMemo } from 'react';
-import { NavHelper } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
-import { MenuPage } from '../home/page_menu';
+import { approvalKinds } from './waitingBadge';
+import { InboxPage } from './inboxPage';
 
-const TILES = [
-  { label: 'Approve/Deny Absence', image: 'graphics/ic_absence.png' },
-  { label: 'Approve/Deny Overtime', image: 'graphics/ic_overtime.png' },
-];
+// The overtime requests are there only where the build offers the time screens.
+const KINDS = approvalKinds(import.meta.env.VITE_SHOW_TIME_FEATURES);
 
-/** Menu tiles dispatch on their label; a label not listed does nothing. */
-export function onClickMenu(label: string, navHelper: NavHelper): void {
-  if (label === 'Approve/Deny Absence') void navHelper.pushPage('ApproveDenyAbsence');
-  else if (label === 'Approve/Deny Overtime') void navHelper.pushPage('ApproveDenyOvertime');
-}
-
-/** The manager's approvals menu. */
+/**
+ * The manager's approvals: one inbox of every request that waits for a decision, with the way to
+ * the lists of one kind.
+ */
 export function ApprovalsDashboard() {
-  const navHelper = useMemo(() => new NavHelper(), []);
-  return (
-    <MenuPage
-      title="APPROVALS"
-      screen={PageScreen.APPROVALS}
-      banner="graphics/absence_banner.jpg"
-      tiles={TILES}
-      onClickMenu={(label) => onClickMenu(label, navHelper)}
-    />
-  );
+  return <InboxPage title="APPROVALS" screen={PageScreen.APPROVALS} kinds={KINDS} kindLinks />;
 }
 
 export default ApprovalsDashboard;

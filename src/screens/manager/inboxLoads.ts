@@ -1,6 +1,7 @@
 import { ApiHelper } from '../../helpers/apiHelper';
 import { ensureCodeTables } from '../../helpers/codeTables';
 import { globals } from '../../helpers/globals';
+import { logger } from '../../helpers/logger';
 import type { AbsenceRequest } from '../../helpers/models/absence';
 import type { Overtime } from '../../helpers/models/overtime';
 import { windowDate } from '../time/timeLogic';
@@ -35,4 +36,28 @@ export async function loadWaitingOvertime(): Promise<Overtime[]> {
 export async function countWaiting(kind: WaitingKind): Promise<number> {
   const rows = kind === 'absence' ? await loadWaitingAbsences() : await loadWaitingOvertime();
   return rows.length;
+}
+
+/** What one load of an inbox found: each read's rows, or that it failed; none where not read. */
+export interface InboxAnswer {
+  absence?: AbsenceRequest[] | 'failed';
+  overtime?: Overtime[] | 'failed';
+}
+
+async function settled<T>(read: Promise<T>, what: string): Promise<T | 'failed'> {
+  try {
+    return await read;
+  } catch (error) {
+    logger.failure(what, error);
+    return 'failed';
+  }
+}
+
+/** The reads of an inbox of `kinds`, side by side; a read that fails leaves the other's rows standing. */
+export async function loadInbox(kinds: readonly WaitingKind[]): Promise<InboxAnswer> {
+  const [absence, overtime] = await Promise.all([
+    kinds.includes('absence') ? settled(loadWaitingAbsences(), 'absence inbox') : undefined,
+    kinds.includes('overtime') ? settled(loadWaitingOvertime(), 'overtime inbox') : undefined,
+  ]);
+  return { absence, overtime };
 }

@@ -7,15 +7,19 @@ import { Overtime } from '../../helpers/models/overtime';
 import { answerWith, translationTable as table } from '../../testing/support';
 import {
   absenceKey,
+  commentPreview,
+  decisionQuestion,
   durationText,
   inboxMonths,
   oldestFirst,
   overtimeKey,
   partialDayText,
+  readDay,
   waitingAbsences,
   waitingOvertime,
 } from './inboxLogic';
-import { countWaiting, loadWaitingOvertime } from './inboxLoads';
+import { countWaiting, loadInbox, loadWaitingOvertime } from './inboxLoads';
+import { setPlatformAdapters } from '../../platform';
 import { countedOnDashboard, waitingText } from './waitingBadge';
 import type { XmlElement } from '../../helpers/gateway/xmlTree';
 
@@ -215,6 +219,12 @@ describe('what an absence card says', () => {
       partialDays: 'E',
       qbrHalfDayInd: 'PM',
     });
+    // A row without COMMENTS has none; one with them keeps them as written.
+    expect(request.comments).toBe('');
+    expect(
+      new AbsenceRequest(transaction({ EMPLID: 'EMP201', COMMENTS: 'Family trip &amp; rest' }))
+        .comments,
+    ).toBe('Family trip & rest');
     expect(absenceKey(request)).toBe('["EMP201","4711"]');
     expect(overtimeKey(overtime('12', 'N', '2024-05-01'))).toBe('["EMP201","12"]');
   });
@@ -259,9 +269,126 @@ describe('the counts', () => {
     [true, false, ['absence']],
     [true, true, ['absence', 'overtime']],
   ])(
-    'a manager %s with the approvals tile %s has the dashboard count %j',
+    'a manager %s with the overtime screens %s has the dashboard count %j',
     (manager, tile, kinds) => {
       expect(countedOnDashboard(manager, tile)).toEqual(kinds);
     },
   );
+});
+
+describe('the question before a decision', () => {
+  it.each<[string, boolean, string[], string]>([
+    ['one', true, ['Absence'], 'Are you sure you want to Approve this Absence Request?'],
+    ['one overtime', false, ['Overtime'], 'Are you sure you want to Deny this Overtime Request?'],
+    [
+      'several of one kind',
+      false,
+      ['Absence', 'Absence', 'Absence'],
+      'Are you sure you want to Deny these 3 Absence Requests?',
+    ],
+    [
+      'several of both kinds',
+      true,
+      ['Absence', 'Overtime'],
+      'Are you sure you want to Approve these 2 Requests?',
+    ],
+  ])('%s', (_case, approve, nouns, question) => {
+    expect(decisionQuestion(approve, nouns)).toBe(question);
+  });
+});
+
+describe('a comment on a card', () => {
+  const long =
+    'My sister is getting married in Cebu and I am one of the sponsors, so I need the whole week to travel and help.';
+  it.each<[string, string, number, { text: string; cut: boolean }]>([
+    ['short: whole', 'Family trip', 90, { text: 'Family trip', cut: false }],
+    ['blanks around it go', '  Family trip \n', 90, { text: 'Family trip', cut: false }],
+    ['exactly the limit: whole', 'a'.repeat(90), 90, { text: 'a'.repeat(90), cut: false }],
+    [
+      'long: cut after a whole word',
+      long,
+      40,
+      { text: 'My sister is getting married in Cebu and…', cut: true },
+    ],
+    [
+      'one long word: cut at the limit',
+      'x'.repeat(50),
+      40,
+      { text: `${'x'.repeat(40)}…`, cut: true },
+    ],
+  ])('%s', (_case, comment, limit, preview) => {
+    expect(commentPreview(comment, limit)).toEqual(preview);
+  });
+});
+
+describe("an inbox's reads", () => {
+  const absences =
+    '<?xml version="1.0"?><QBR_ABSENCE_API><MsgData>' +
+    [
+      ['EMP201', '11', 'S', '2024-06-14'],
+      ['EMP202', '12', 'A', '2024-06-14'],
+      ['EMP203', '13', 'D', '2024-06-14'],
+    ]
+      .map(
+        ([emplid, nbr, status, day]) =>
+          `<Transaction><EMPLID>${emplid}</EMPLID><TRANSACTION_NBR>${nbr}</TRANSACTION_NBR>` +
+          `<NAME>${emplid}</NAME><DESCR>Vacation Leave</DESCR><WF_STATUS>${status}</WF_STATUS>` +
+          `<BGN_DT>${day}</BGN_DT><END_DT>${day}</END_DT></Transaction>`,
+      )
+      .join('') +
+    '</MsgData></QBR_ABSENCE_API>';
+
+  /** Answers the absence read with `absences` and every overtime read with a server error. */
+  function overtimeDown(): string[] {
+    const urls: string[] = [];
+    setPlatformAdapters({
+      http: {
+        send: async (request) => {
+          urls.push(request.url);
+          const overtime = request.url.startsWith(Constants.shared.viewMssOvertimeUrl);
+          return {
+            status: overtime ? 500 : 200,
+            headers: { 'content-type': 'text/xml' },
+            body: new TextEncoder().encode(
+              overtime ? '<ERROR><ERROR_CD>500</ERROR_CD></ERROR>' : absences,
+            ),
+          };
+        },
+      },
+    });
+    return urls;
+  }
+
+  it('leaves the absences standing when the overtime cannot be read', async () => {
+    overtimeDown();
+    const answer = await loadInbox(['absence', 'overtime']);
+    expect(answer.overtime).toBe('failed');
+    if (answer.absence === undefined || answer.absence === 'failed') throw new Error('no absences');
+    expect(answer.absence.map((row) => row.transactionNbr)).toEqual(['11']);
+  });
+
+  it('reads only the kinds of its inbox', async () => {
+    const urls = overtimeDown();
+    expect((await loadInbox(['absence'])).overtime).toBeUndefined();
+    expect(urls).toEqual([`${Constants.shared.viewAbsenceRequestUrl}MGR100`]);
+    urls.length = 0;
+    expect((await loadInbox(['overtime'])).absence).toBeUndefined();
+    expect(urls.filter((url) => url.includes('ViewAbsenceRequest'))).toEqual([]);
+    expect(urls.filter((url) => url.includes('ViewMSSOvertime'))).toHaveLength(3);
+  });
+});
+
+describe('reading a day as received', () => {
+  it.each<[string, Date | undefined]>([
+    ['2024-06-01', new Date(2024, 5, 1)],
+    ['2024-02-29', new Date(2024, 1, 29)],
+    // No such day: not rolled over into the next month.
+    ['2024-02-30', undefined],
+    ['2023-13-01', undefined],
+    ['2024-05-02T15:00:00', new Date(2024, 4, 2, 15)],
+    ['', undefined],
+    ['soon', undefined],
+  ])('%j', (text, date) => {
+    expect(readDay(text)).toEqual(date);
+  });
 });

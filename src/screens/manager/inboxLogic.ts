@@ -6,11 +6,29 @@ import { NEEDS_APPROVAL, overtimeMonth, type OvertimeMonth } from '../time/timeL
 /** WF_STATUS of an absence request that waits for the manager's decision. */
 export const ABSENCE_WAITING = 'S';
 
-/** A day as a number to sort on; a missing or unreadable one after every real day. */
-function dayValue(text: string): number {
-  if (text === '') return Number.POSITIVE_INFINITY;
+const PLAIN_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A date as received, as a local date and time; undefined when missing or unreadable. The plain
+ * "yyyy-MM-dd" of nearly every row is read without the general parser, which a list of a thousand
+ * rows, read twice over, would feel.
+ */
+export function readDay(text: string): Date | undefined {
+  if (text === '') return undefined;
+  const plain = PLAIN_DAY.exec(text);
+  if (plain) {
+    const [year, month, day] = [Number(plain[1]), Number(plain[2]) - 1, Number(plain[3])];
+    const date = new Date(year, month, day);
+    // 2024-02-30 is no day, as for the general parser; the constructor would roll it over.
+    return date.getMonth() === month && date.getDate() === day ? date : undefined;
+  }
   const date = parseISO(text);
-  return isValid(date) ? date.getTime() : Number.POSITIVE_INFINITY;
+  return isValid(date) ? date : undefined;
+}
+
+/** A day as a number to sort on; a missing or unreadable one after every real day. */
+export function dayValue(text: string): number {
+  return readDay(text)?.getTime() ?? Number.POSITIVE_INFINITY;
 }
 
 const compare = (a: number, b: number) => (a < b ? -1 : a > b ? 1 : 0);
@@ -118,4 +136,36 @@ export function partialDayText(
   const choice = partialDays === '' || partialDays === 'N' ? undefined : describe(partialDays);
   if (choice === undefined) return half ?? '-----';
   return half === undefined ? choice : `${choice} (${half})`;
+}
+
+/**
+ * The question before a decision on `nouns.length` requests, each of the kind its noun names
+ * ("Absence", "Overtime"): "… this Absence Request?", "… these 3 Absence Requests?", or "… these
+ * 3 Requests?" for requests of both kinds.
+ */
+export function decisionQuestion(approve: boolean, nouns: readonly string[]): string {
+  const verb = approve ? 'Approve' : 'Deny';
+  const [noun = ''] = nouns;
+  if (nouns.length === 1) return `Are you sure you want to ${verb} this ${noun} Request?`;
+  const kind = nouns.every((other) => other === noun) ? `${noun} ` : '';
+  return `Are you sure you want to ${verb} these ${nouns.length} ${kind}Requests?`;
+}
+
+/** How many characters of a comment a card shows before "Show all". */
+export const COMMENT_PREVIEW_LENGTH = 90;
+
+/**
+ * The start of a comment too long for a card, cut after a whole word where one ends in its
+ * second half, and whether anything was left out.
+ */
+export function commentPreview(
+  comment: string,
+  limit = COMMENT_PREVIEW_LENGTH,
+): { text: string; cut: boolean } {
+  const text = comment.trim();
+  if (text.length <= limit) return { text, cut: false };
+  // One character more: a word that ends right at the limit is whole.
+  const space = text.slice(0, limit + 1).search(/\s\S*$/);
+  const kept = text.slice(0, space >= limit / 2 ? space : limit);
+  return { text: `${kept.trimEnd()}…`, cut: true };
 }

@@ -1,119 +1,102 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { logger } from '../../helpers/logger';
-import type { TransactionResponse } from '../../helpers/models/absence';
-import { PageScreen } from '../../helpers/pageScreen';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { globals } from '../../helpers/globals';
+import { NavHelper, type RouteName } from '../../helpers/navHelper';
+import type { PageScreen } from '../../helpers/pageScreen';
+import { subscribeTeamRequests, teamRequestsAnswer } from '../../helpers/teamRequestsAnswer';
 import { decideRequests } from '../../views/bulkDecisionFlow';
-import { ContainerRow } from '../../views/custom_views';
 import { decideRequest } from '../../views/decisionFlow';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import { ListNotice } from '../../views/listViews';
-import { VirtualList } from '../../views/VirtualList';
 import { LoadFailed } from '../../views/LoadState';
 import { Refresher } from '../../views/Refresher';
 import { useCodeTables, useLatestRequest, useOwner } from '../../views/useSessionLoad';
+import { VirtualList } from '../../views/VirtualList';
 import { ParentPage } from '../home/page_parent';
-import { publishWaiting, waitingText, type WaitingKind } from './waitingBadge';
+import { alsoAwayOf, teamDays } from './alsoAway';
+import { InboxCard, type CardOpen } from './inboxCard';
+import {
+  absenceEntry,
+  entrySearch,
+  overtimeEntry,
+  shownCountText,
+  sortEntries,
+  type InboxEntry,
+  type InboxSort,
+  type KindFilter,
+} from './inboxEntries';
+import { INBOX_KINDS, requestLine, sendDecision } from './inboxKinds';
+import { loadInbox, type InboxAnswer } from './inboxLoads';
+import { decisionQuestion } from './inboxLogic';
+import { InboxOptions } from './inboxOptions';
+import { publishWaiting, type WaitingKind } from './waitingBadge';
 import './approvals.css';
 
-/** What one inbox lists and how it decides: the absence and the overtime inbox differ only here. */
-export interface InboxKind<T> {
-  title: string;
-  /** How the questions name a request: "Absence", "Overtime". */
-  noun: string;
-  waiting: WaitingKind;
-  /** The requests that wait, oldest first. */
-  load: () => Promise<T[]>;
-  loadFailed: string;
-  none: string;
-  key: (row: T) => string;
-  /** The HR system's number for the request; a row without one is decided on its own only. */
-  requestNumber: (row: T) => string;
-  person: (row: T) => string;
-  /** The readable day the request is for. */
-  day: (row: T) => string;
-  /** A card's usual height in pixels, where the list places cards not drawn yet. */
-  cardHeight: number;
-  /** The card's lines: what the decision needs. */
-  lines: (row: T) => ReactNode;
-  send: (row: T, approve: boolean) => Promise<TransactionResponse>;
-  /** Shown under the question before an approval. */
-  approveMessage?: string;
-}
+/** Where the one inbox leads to a list of one kind. */
+const KIND_ROUTES: Readonly<Record<WaitingKind, { label: string; route: RouteName }>> = {
+  absence: { label: 'Approve/Deny Absence', route: 'ApproveDenyAbsence' },
+  overtime: { label: 'Approve/Deny Overtime', route: 'ApproveDenyOvertime' },
+};
 
-/** Said on a card that cannot be chosen with others. */
-export const NOT_CHOOSABLE =
-  'This request has no request number: decide it with its own Approve or Deny.';
+const ALL_FAILED = 'The requests waiting for your decision could not be loaded.';
+const NONE_WAITING = 'There are no requests waiting for your decision.';
+const NONE_FOUND = 'No request waiting for your decision matches the search.';
 
-function InboxCard<T>({
-  kind,
-  row,
-  selecting,
-  selected,
-  onToggle,
-  onDecide,
-}: {
-  kind: InboxKind<T>;
-  row: T;
-  selecting: boolean;
-  selected: boolean;
-  onToggle: () => void;
-  onDecide: (approve: boolean) => void;
-}) {
-  const whose = useId();
-  // The check box and the buttons say whose request it is: a screen reader reaches them alone.
-  const request = `${kind.person(row)}, ${kind.day(row)}`;
-  return (
-    <div className={selected ? 'inbox-card inbox-card-selected' : 'inbox-card'}>
-      <ContainerRow>
-        {selecting && kind.requestNumber(row) !== '' ? (
-          <label className="inbox-pick">
-            <input type="checkbox" checked={selected} aria-label={request} onChange={onToggle} />
-          </label>
-        ) : null}
-        {selecting && kind.requestNumber(row) === '' ? (
-          <p className="inbox-no-pick">{NOT_CHOOSABLE}</p>
-        ) : null}
-        <div className="inbox-lines">{kind.lines(row)}</div>
-        <span id={whose} hidden>
-          {request}
-        </span>
-        <div className="card-actions">
-          <button
-            type="button"
-            className="decision-button"
-            aria-describedby={whose}
-            onClick={() => onDecide(true)}
-          >
-            Approve
-          </button>
-          <button
-            type="button"
-            className="decision-button"
-            aria-describedby={whose}
-            onClick={() => onDecide(false)}
-          >
-            Deny
-          </button>
-        </div>
-      </ContainerRow>
-    </div>
-  );
+const CLOSED: CardOpen = { comment: false, away: false };
+const NO_ENTRIES: readonly InboxEntry[] = [];
+
+/** The entries an answer holds for the inbox's kinds, oldest first. */
+function entriesOf(answer: InboxAnswer, kinds: readonly WaitingKind[]): InboxEntry[] {
+  const entries: InboxEntry[] = [];
+  if (kinds.includes('absence') && answer.absence !== undefined && answer.absence !== 'failed')
+    entries.push(...answer.absence.map(absenceEntry));
+  if (kinds.includes('overtime') && Array.isArray(answer.overtime))
+    entries.push(...answer.overtime.map(overtimeEntry));
+  return entries;
 }
 
 /**
- * A manager's inbox: the requests that wait for a decision, loaded on opening and by the pull,
- * decided one by one from their cards or several at once after "Select".
+ * A manager's inbox of the requests of `kinds` that wait for a decision: loaded on opening and by
+ * the pull, found by name or employee ID, by kind and in the order chosen, decided one by one
+ * from their cards or several at once after "Select". `kindLinks` leads to the lists of one kind.
  */
-export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
+export function InboxPage({
+  title,
+  screen,
+  kinds,
+  kindLinks = false,
+}: {
+  title: string;
+  screen: PageScreen;
+  /** Module-level: a new array would load the inbox again. */
+  kinds: readonly WaitingKind[];
+  kindLinks?: boolean;
+}) {
   useCodeTables();
   const latest = useLatestRequest();
   const owner = useOwner();
-  const [list, setList] = useState<{ rows: T[] } | 'failed'>();
+  const navHelper = useMemo(() => new NavHelper(), []);
+  const mixed = kinds.length > 1;
+  // The newest answer, and the inbox's requests in it.
+  const [loaded, setLoaded] = useState<{ answer: InboxAnswer; entries: InboxEntry[] }>();
   const [loading, setLoading] = useState(true);
   // From a decision's "Yes" until its last answer: the list stays covered, whatever reloads.
   const [deciding, setDeciding] = useState(false);
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  // Filtered at each key, in the key's own render: at a thousand requests that stays well within a
+  // frame or two on a slow phone, and the count follows without the wait a deferred value adds.
+  const [query, setQuery] = useState('');
+  const [kindFilter, setKindFilter] = useState<KindFilter>('all');
+  const [sort, setSort] = useState<InboxSort>('oldest');
+  const [opened, setOpened] = useState<ReadonlyMap<string, CardOpen>>(() => new Map());
   // Taken by the HR system from this screen: never sent again, and no longer listed even when a
   // reload that started before the decision still has them. The ref is for the decisions under
   // way, which read it between their answers; the state draws the list.
@@ -122,21 +105,21 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
 
   const load = useCallback(async () => {
     setLoading(true);
-    try {
-      const outcome = await latest.run(kind.load);
-      if (!outcome.current) return;
-      const rows = outcome.value;
-      const listed = new Set(rows.map(kind.key));
-      setList({ rows });
-      setSelected((before) => new Set([...before].filter((key) => listed.has(key))));
-      publishWaiting(kind.waiting, [...listed].filter((key) => !decided.current.has(key)).length);
-      setLoading(false);
-    } catch (error) {
-      logger.failure(`${kind.waiting} inbox`, error);
-      setList('failed');
-      setLoading(false);
-    }
-  }, [latest, kind]);
+    const outcome = await latest.run(() => loadInbox(kinds));
+    if (!outcome.current) return;
+    const next = outcome.value;
+    const entries = entriesOf(next, kinds);
+    const listed = new Set(entries.map((entry) => entry.key));
+    setLoaded({ answer: next, entries });
+    setSelected((before) => new Set([...before].filter((key) => listed.has(key))));
+    const waiting = (kind: WaitingKind) =>
+      entries.filter((entry) => entry.kind === kind && !decided.current.has(entry.key)).length;
+    if (next.absence !== undefined && next.absence !== 'failed')
+      publishWaiting('absence', waiting('absence'));
+    if (next.overtime !== undefined && next.overtime !== 'failed')
+      publishWaiting('overtime', waiting('overtime'));
+    setLoading(false);
+  }, [latest, kinds]);
 
   useEffect(() => {
     // State changes only once the gateway has answered.
@@ -150,29 +133,50 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
     setSelected((before) => new Set([...before].filter((other) => other !== key)));
   };
 
-  // Once per answer or decision, not at each tick of a checkbox: a new array would make the list
-  // place every row again.
-  const rows = useMemo(
+  // Worked out once per answer, decision, order or search, not at each tick of a check box: a
+  // new array would make the list place every row again.
+  const answer = loaded?.answer;
+  const entries = loaded?.entries ?? NO_ENTRIES;
+  const waiting = useMemo(
     () =>
-      list === undefined || list === 'failed'
-        ? []
-        : list.rows.filter((row) => !decidedKeys.has(kind.key(row))),
-    [list, decidedKeys, kind],
+      sortEntries(
+        entries.filter((entry) => !decidedKeys.has(entry.key)),
+        sort,
+      ),
+    [entries, decidedKeys, sort],
   );
-  const chosen = rows.filter(
-    (row) => selected.has(kind.key(row)) && kind.requestNumber(row) !== '',
+  const search = useMemo(() => entrySearch(waiting), [waiting]);
+  const shown = useMemo(() => search(query, kindFilter), [search, query, kindFilter]);
+  // A new answer, search, filter or order shows its list from the top; a decision does not.
+  const view = useMemo(
+    () => ({ answer, query, kindFilter, sort }),
+    [answer, query, kindFilter, sort],
+  );
+  // Who else is away: from the newest answer of the team's absence requests in this session (the
+  // dashboard's count, this inbox's own load, the calendar), without a request of its own.
+  const teamAnswer = useSyncExternalStore(subscribeTeamRequests, () =>
+    teamRequestsAnswer(globals.employeeId),
+  );
+  // Worked out for the cards drawn, once each per answer.
+  const awayOf = useMemo(
+    () => (teamAnswer === undefined ? undefined : alsoAwayOf(teamDays(teamAnswer.rows))),
+    [teamAnswer],
   );
 
-  const decideOne = (row: T, approve: boolean) => {
-    const verb = approve ? 'Approve' : 'Deny';
+  // What was chosen stays chosen while the search changes: one can gather requests person by
+  // person. The question lists every one before anything is sent.
+  const chosen = waiting.filter((entry) => selected.has(entry.key) && entry.requestNumber !== '');
+
+  const decideOne = (entry: InboxEntry, approve: boolean) => {
+    const kind = INBOX_KINDS[entry.kind];
     void decideRequest({
       owner,
       approve,
-      question: `Are you sure you want to ${verb} this ${kind.noun} Request?`,
+      question: decisionQuestion(approve, [kind.noun]),
       message: approve ? kind.approveMessage : undefined,
       send: async () => {
-        const response = await kind.send(row, approve);
-        if (response.accepted && owner.isLive()) markDecided(kind.key(row));
+        const response = await sendDecision(entry, approve);
+        if (response.accepted && owner.isLive()) markDecided(entry.key);
         return response;
       },
       reload: load,
@@ -182,20 +186,23 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
   };
 
   const decideChosen = (approve: boolean) => {
-    const verb = approve ? 'Approve' : 'Deny';
-    const question =
-      chosen.length === 1
-        ? `Are you sure you want to ${verb} this ${kind.noun} Request?`
-        : `Are you sure you want to ${verb} these ${chosen.length} ${kind.noun} Requests?`;
+    const requests = [...chosen];
+    const kindsChosen = requests.map((entry) => INBOX_KINDS[entry.kind]);
+    const message = approve
+      ? kindsChosen.find((kind) => kind.approveMessage !== undefined)?.approveMessage
+      : undefined;
     void decideRequests({
       owner,
       approve,
-      question,
-      message: approve ? kind.approveMessage : undefined,
-      requests: chosen,
-      line: (row) => ({ label: kind.person(row), value: kind.day(row) }),
-      key: kind.key,
-      send: (row) => kind.send(row, approve),
+      question: decisionQuestion(
+        approve,
+        kindsChosen.map((kind) => kind.noun),
+      ),
+      message,
+      requests,
+      line: (entry) => requestLine(entry, mixed),
+      key: (entry) => entry.key,
+      send: (entry) => sendDecision(entry, approve),
       isDecided: (key) => decided.current.has(key),
       onDecided: markDecided,
       // What was refused or never sent stays chosen, ready to be tried again.
@@ -212,78 +219,149 @@ export function InboxPage<T>({ kind }: { kind: InboxKind<T> }) {
       return next;
     });
 
+  const selectAllShown = () =>
+    setSelected(
+      (before) =>
+        new Set([
+          ...before,
+          ...shown.filter((entry) => entry.requestNumber !== '').map((entry) => entry.key),
+        ]),
+    );
+
+  const openPart = (key: string, part: keyof CardOpen) =>
+    setOpened((before) => {
+      const now = before.get(key) ?? CLOSED;
+      return new Map(before).set(key, { ...now, [part]: !now[part] });
+    });
+
+  const failedKinds = kinds.filter((kind) => answer?.[kind] === 'failed');
+  const someRead = answer !== undefined && failedKinds.length < kinds.length;
+  const failedMessage = (which: readonly WaitingKind[]) =>
+    which.length === 1 ? INBOX_KINDS[which[0]!].loadFailed : ALL_FAILED;
+
+  const notices =
+    answer !== undefined && failedKinds.length > 0 ? (
+      <LoadFailed message={failedMessage(failedKinds)} onRetry={() => void load()} />
+    ) : null;
+
   let content: ReactNode = null;
-  if (list === 'failed') {
-    content = <LoadFailed message={kind.loadFailed} onRetry={() => void load()} />;
-  } else if (list !== undefined && rows.length === 0) {
-    content = <ListNotice text={kind.none} />;
-  } else if (list !== undefined) {
+  if (someRead && waiting.length === 0 && failedKinds.length === 0) {
+    content = <ListNotice text={mixed ? NONE_WAITING : INBOX_KINDS[kinds[0]!].none} />;
+  } else if (someRead && waiting.length > 0) {
     content = (
       <>
         <div className="inbox-head">
-          <p className="inbox-count">{waitingText(rows.length)}</p>
-          <button
-            type="button"
-            // The outlined action of the filter rows.
-            className="search-button"
-            onClick={() => {
-              if (selecting) setSelected(new Set());
-              setSelecting(!selecting);
-            }}
-          >
-            {selecting ? 'Cancel' : 'Select'}
-          </button>
-        </div>
-        <VirtualList
-          label="Requests waiting"
-          items={rows}
-          itemKey={(row) => kind.key(row)}
-          estimateSize={kind.cardHeight}
-          resetKey={list}
-          renderItem={(row) => (
-            <InboxCard
-              kind={kind}
-              row={row}
-              selecting={selecting}
-              selected={selected.has(kind.key(row))}
-              onToggle={() => toggle(kind.key(row))}
-              onDecide={(approve) => decideOne(row, approve)}
-            />
-          )}
-        />
-        {selecting ? (
-          <div className="inbox-bar">
+          <p className="inbox-count" role="status">
+            {shownCountText(shown.length, waiting.length)}
+          </p>
+          <div className="inbox-head-actions">
+            {selecting ? (
+              <button
+                type="button"
+                className="search-button"
+                disabled={shown.length === 0}
+                onClick={selectAllShown}
+              >
+                Select all shown
+              </button>
+            ) : null}
             <button
               type="button"
-              className="decision-button"
-              disabled={chosen.length === 0}
-              onClick={() => decideChosen(true)}
+              // The outlined action of the filter rows.
+              className="search-button"
+              onClick={() => {
+                if (selecting) setSelected(new Set());
+                setSelecting(!selecting);
+              }}
             >
-              {`Approve (${chosen.length})`}
-            </button>
-            <button
-              type="button"
-              className="decision-button"
-              disabled={chosen.length === 0}
-              onClick={() => decideChosen(false)}
-            >
-              {`Deny (${chosen.length})`}
+              {selecting ? 'Cancel' : 'Select'}
             </button>
           </div>
-        ) : null}
+        </div>
+        {/* Under the count and the choosing: the first card stays in sight when choosing starts. */}
+        <InboxOptions
+          query={query}
+          onQuery={setQuery}
+          kind={kindFilter}
+          onKind={setKindFilter}
+          sort={sort}
+          onSort={setSort}
+          withKinds={mixed}
+        />
+        {shown.length === 0 ? (
+          <ListNotice text={NONE_FOUND} tone="grey" />
+        ) : (
+          <VirtualList
+            label="Requests waiting"
+            items={shown}
+            itemKey={(entry) => entry.key}
+            estimateSize={
+              mixed ? INBOX_KINDS.absence.cardHeight : INBOX_KINDS[kinds[0]!].cardHeight
+            }
+            resetKey={view}
+            renderItem={(entry) => (
+              <InboxCard
+                entry={entry}
+                mixed={mixed}
+                away={awayOf?.(entry)}
+                open={opened.get(entry.key) ?? CLOSED}
+                onOpen={(part) => openPart(entry.key, part)}
+                selecting={selecting}
+                selected={selected.has(entry.key)}
+                onToggleSelected={() => toggle(entry.key)}
+                onDecide={(approve) => decideOne(entry, approve)}
+              />
+            )}
+          />
+        )}
       </>
     );
   }
 
   return (
     <ParentPage
-      title={kind.title}
-      screen={PageScreen.OTHER}
+      title={title}
+      screen={screen}
       loading={loading || deciding}
       beforeContent={<Refresher onRefresh={() => void load()} />}
     >
       <SignedOnProfileTop />
+      {kindLinks ? (
+        <nav className="inbox-kind-links" aria-label="Requests of one kind">
+          {kinds.map((kind) => (
+            <button
+              key={kind}
+              type="button"
+              className="search-button"
+              onClick={() => void navHelper.pushPage(KIND_ROUTES[kind].route)}
+            >
+              {KIND_ROUTES[kind].label}
+            </button>
+          ))}
+        </nav>
+      ) : null}
+      {notices}
       {content}
+      {selecting && someRead && waiting.length > 0 ? (
+        <div className="inbox-bar">
+          <button
+            type="button"
+            className="decision-button"
+            disabled={chosen.length === 0}
+            onClick={() => decideChosen(true)}
+          >
+            {`Approve (${chosen.length})`}
+          </button>
+          <button
+            type="button"
+            className="decision-button decision-button-deny"
+            disabled={chosen.length === 0}
+            onClick={() => decideChosen(false)}
+          >
+            {`Deny (${chosen.length})`}
+          </button>
+        </div>
+      ) : null}
     </ParentPage>
   );
 }

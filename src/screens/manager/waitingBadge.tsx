@@ -17,13 +17,20 @@ export function waitingText(count: number): string {
   return `${count} ${count === 1 ? 'request' : 'requests'} waiting`;
 }
 
+const ABSENCE_ONLY: readonly WaitingKind[] = ['absence'];
+const BOTH: readonly WaitingKind[] = ['absence', 'overtime'];
+
+/** What the approvals list: the overtime requests only where the build offers the time screens. */
+export function approvalKinds(overtimeShown: boolean): readonly WaitingKind[] {
+  return overtimeShown ? BOTH : ABSENCE_ONLY;
+}
+
 /**
- * What the dashboard counts: for a manager the absence requests (the absence menu shows them),
- * and the overtime ones too where the approvals tile, which shows both, is offered.
+ * What the dashboard counts: for a manager what the approvals tile leads to (the absence menu
+ * shows the absence requests' count too); nothing for anyone else.
  */
-export function countedOnDashboard(isManager: boolean, approvalsShown: boolean): WaitingKind[] {
-  if (!isManager) return [];
-  return approvalsShown ? ['absence', 'overtime'] : ['absence'];
+export function countedOnDashboard(isManager: boolean, overtimeShown: boolean): WaitingKind[] {
+  return isManager ? [...approvalKinds(overtimeShown)] : [];
 }
 
 interface WaitingCounts {

@@ -77,13 +77,17 @@ function OvertimeRow({ row, decide }: { row: Overtime; decide?: (approve: boolea
   );
 }
 
-/** The employee's overtime requests of one month; a manager also sees one direct report's. */
-export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
+/**
+ * The employee's overtime requests of one month; a manager also sees one direct report's. It
+ * opens on `month` when given (the month of a request just sent), else on the current one.
+ */
+export function ViewOvertimePage({ initialTab = 0, month }: { initialTab?: number; month?: Date }) {
   useCodeTables();
   const isManager = useMemo(() => globals.currentUser?.isManager() ?? false, []);
   const latest = useLatestRequest();
   const serverDate = windowDate(globals.dateTime);
-  const [chosenDate, setChosenDate] = useState(() => new Date());
+  const [firstMonth] = useState(() => month ?? new Date());
+  const [chosenDate, setChosenDate] = useState(firstMonth);
   const [selectorStatus, setSelectorStatus] = useState(ALL_STATUSES);
   const [tab, setTab] = useState(isManager ? initialTab : 0);
   const [loaded, setLoaded] = useState<Loaded>({
@@ -179,11 +183,11 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
   useEffect(() => {
     // State changes only once the gateway has answered.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getOvertimeList(new Date(), ALL_STATUSES);
+    void getOvertimeList(firstMonth, ALL_STATUSES);
     if (!isManager) return;
     // Only a manager has direct reports to choose from.
     loadDirectReports();
-  }, [getOvertimeList, isManager, loadDirectReports]);
+  }, [getOvertimeList, isManager, loadDirectReports, firstMonth]);
 
   // Worked out from both lists, whichever arrived last.
   const selectable = useMemo(
@@ -262,7 +266,7 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
   const onReportsTab = isManager && tab === DIRECT_REPORTS_TAB;
   const shown = filterChanged ? [] : onReportsTab ? shownReportRows : loaded.ownRows;
   const shownFailed = onReportsTab ? loaded.failed !== 'none' : loaded.failed === 'own';
-  const month = overtimeMonth(chosenDate);
+  const shownMonth = overtimeMonth(chosenDate);
   return (
     <ListPage
       title="VIEW OVERTIME REQUEST"
@@ -274,7 +278,7 @@ export function ViewOvertimePage({ initialTab = 0 }: { initialTab?: number }) {
           <OptionRow label="Date">
             <SelectBox
               label="Date"
-              text={month.label}
+              text={shownMonth.label}
               icon={calendarOutline}
               onTap={() => void pickMonth()}
             />
