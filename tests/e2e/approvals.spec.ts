@@ -31,6 +31,11 @@ const line = (where: Locator, label: string) =>
     .locator('.row-content-value');
 
 const readable = (isoDate: string) => format(parseISO(isoDate), 'MMMM dd, yyyy');
+/** How the app names an absence request's days: its one day, or its first and last. */
+const days = (request: { bgnDt: string; endDt: string }) =>
+  request.endDt === request.bgnDt
+    ? readable(request.bgnDt)
+    : `${readable(request.bgnDt)} – ${readable(request.endDt)}`;
 const iso = (date: Date) => format(date, 'yyyy-MM-dd');
 
 const maria = demoSignOns.find((person) => person.userId === 'EMP201')!;
@@ -330,9 +335,9 @@ test('a bulk denial of both kinds with one refused names that one, and lists the
     await screen(page).getByRole('checkbox', { name }).check();
   };
   const [mariasName, juansName, luissName] = [
-    `${maria.name}, ${readable(absence.bgnDt)} (Absence)`,
+    `${maria.name}, ${days(absence)} (Absence)`,
     `${employee.name}, ${readable(overtime.tlOtDate)} (Overtime)`,
-    `${luis.name}, ${readable(refused.bgnDt)} (Absence)`,
+    `${luis.name}, ${days(refused)} (Absence)`,
   ];
   await pick(maria.userId, mariasName);
   await choose(page, 'Kind', 'Overtime');

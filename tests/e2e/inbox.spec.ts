@@ -22,6 +22,11 @@ const badge = (page: Page, count: number) =>
 const anyBadge = (page: Page) => screen(page).getByRole('img', { name: /waiting$/ });
 
 const readable = (isoDate: string) => format(parseISO(isoDate), 'MMMM dd, yyyy');
+/** How the app names an absence request's days: its one day, or its first and last. */
+const days = (request: { bgnDt: string; endDt: string }) =>
+  request.endDt === request.bgnDt
+    ? readable(request.bgnDt)
+    : `${readable(request.bgnDt)} – ${readable(request.endDt)}`;
 
 /** The names of the demo gateway's people, by employee ID. */
 const NAMES: Record<string, string> = {
@@ -69,7 +74,7 @@ const decidedElsewhere = (absence: DemoAbsence) => decideAbsence(manager, absenc
 /** The check box of a request: its person and the day it is for. */
 const pick = (page: Page, absence: DemoAbsence) =>
   screen(page).getByRole('checkbox', {
-    name: `${NAMES[absence.employeeId]}, ${readable(absence.bgnDt)}`,
+    name: `${NAMES[absence.employeeId]}, ${days(absence)}`,
   });
 
 async function openInbox(page: Page, which: 'Absence' | 'Overtime') {
@@ -166,7 +171,7 @@ test('a bulk approval of three with one decided elsewhere says what became of ea
   await button(page, 'Approve (3)').click();
   const question = alertNamed(page, 'Are you sure you want to Approve these 3 Absence Requests?');
   await expect(question.locator('li')).toHaveText(
-    chosen.map((absence) => `${NAMES[absence.employeeId]}:${readable(absence.bgnDt)}`),
+    chosen.map((absence) => `${NAMES[absence.employeeId]}:${days(absence)}`),
   );
   await expect(question).toContainText(
     'By clicking Yes, you confirmed that all required documents have been reviewed.',
@@ -175,7 +180,7 @@ test('a bulk approval of three with one decided elsewhere says what became of ea
 
   const summary = alertNamed(page, 'Not All Approved');
   await expect(summary.locator('.alert-message')).toHaveText(
-    `2 approved. ${NAMES[refused.employeeId]}, ${readable(refused.bgnDt)}: not approved: The absence request is no longer awaiting approval.`,
+    `2 approved. ${NAMES[refused.employeeId]}, ${days(refused)}: not approved: The absence request is no longer awaiting approval.`,
   );
   // Under the summary: the approved ones are gone, the refused one is still chosen.
   await expect(pick(page, refused)).toBeChecked();
@@ -369,8 +374,7 @@ test.describe('what left is never "not sent"', () => {
   const wfStatus = async (absence: DemoAbsence) =>
     (await demoGateway.absences()).find((row) => row.transactionNbr === absence.transactionNbr)
       ?.wfStatus;
-  const named = (absence: DemoAbsence) =>
-    `${NAMES[absence.employeeId]}, ${readable(absence.bgnDt)}`;
+  const named = (absence: DemoAbsence) => `${NAMES[absence.employeeId]}, ${days(absence)}`;
 
   async function chooseThree(page: Page): Promise<DemoAbsence[]> {
     const chosen = (await waitingAbsences()).slice(0, 3);

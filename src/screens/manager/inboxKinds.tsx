@@ -37,19 +37,19 @@ export const INBOX_KINDS: Readonly<Record<WaitingKind, InboxKind>> = {
   },
 };
 
-/** The readable day the request is for (its first day). */
-function requestDay(entry: InboxEntry): string {
-  return entry.kind === 'absence'
-    ? entry.row.bgnDtText
-    : Utils.shared.getReadableDate(entry.row.tlOtDate);
+/** The readable days the request is for: its one day, or its first and last day. */
+function requestDays(entry: InboxEntry): string {
+  if (entry.kind === 'overtime') return Utils.shared.getReadableDate(entry.row.tlOtDate);
+  const { bgnDtText, endDtText } = entry.row;
+  return endDtText === '' || endDtText === bgnDtText ? bgnDtText : `${bgnDtText} – ${endDtText}`;
 }
 
 /**
- * How a question, a check box and a summary name a request: the person and the day, and its kind
- * where the list holds both ("Maria Cruz Reyes", "January 14, 2027 (Overtime)").
+ * How a question, a check box and a summary name a request: the person and the days, and its kind
+ * where the list holds both ("Maria Cruz Reyes", "January 14, 2027 – January 15, 2027 (Absence)").
  */
 export function requestLine(entry: InboxEntry, withKind: boolean): QuestionLine {
-  const day = requestDay(entry);
+  const day = requestDays(entry);
   return {
     label: entry.name,
     value: withKind ? `${day} (${INBOX_KINDS[entry.kind].noun})` : day,
