@@ -1,21 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
-import { addDays, addMonths, format, parseISO } from 'date-fns';
+import { addDays, format } from 'date-fns';
 import { pageTitle, pullToRefresh, signOnAs } from './support/app';
-import { demoGateway, type DemoAbsence, type DemoOvertime } from './support/gateway';
+import { demoGateway, type DemoAbsence } from './support/gateway';
 import { employee, manager } from './support/people';
 import { decideAbsence, gatewayPost, gatewaySession, requestDocument } from './support/secondPhone';
-import { expect, expectAccessible, test, visiblePage } from './support/test';
+import {
+  alertNamed,
+  button,
+  cards,
+  days,
+  NAMES,
+  readable,
+  screen,
+  waitingAbsences,
+  waitingOvertime,
+} from './support/inbox';
+import { expect, expectAccessible, test } from './support/test';
 import { demoSignOns } from '../../gateway-demo/src/seed';
 
 // The manager's one inbox of every request waiting: what each card tells about the request and
 // the team, its search, filter and order, the choosing of what is shown, the outcomes of a run of
 // decisions named, and the dashboard's way to it.
 
-const screen = (page: Page) => visiblePage(page);
-const button = (page: Page, name: string | RegExp) =>
-  screen(page).getByRole('button', { name, exact: typeof name === 'string' });
-const alertNamed = (page: Page, name: string) => page.getByRole('alertdialog', { name });
-const cards = (page: Page) => screen(page).locator('.inbox-card');
 const search = (page: Page) =>
   screen(page).getByRole('searchbox', { name: 'Search by name or ID' });
 const count = (page: Page) => screen(page).locator('.inbox-count');
@@ -30,38 +36,10 @@ const line = (where: Locator, label: string) =>
     })
     .locator('.row-content-value');
 
-const readable = (isoDate: string) => format(parseISO(isoDate), 'MMMM dd, yyyy');
-/** How the app names an absence request's days: its one day, or its first and last. */
-const days = (request: { bgnDt: string; endDt: string }) =>
-  request.endDt === request.bgnDt
-    ? readable(request.bgnDt)
-    : `${readable(request.bgnDt)} – ${readable(request.endDt)}`;
 const iso = (date: Date) => format(date, 'yyyy-MM-dd');
 
 const maria = demoSignOns.find((person) => person.userId === 'EMP201')!;
 const luis = demoSignOns.find((person) => person.userId === 'EMP202')!;
-/** The names of the manager's reports, by employee ID. */
-const NAMES: Record<string, string> = {
-  [employee.userId]: employee.name,
-  [maria.userId]: maria.name,
-  [luis.userId]: luis.name,
-};
-
-async function waitingAbsences(): Promise<DemoAbsence[]> {
-  return (await demoGateway.absences())
-    .filter((absence) => absence.employeeId in NAMES && absence.wfStatus === 'S')
-    .sort((a, b) => a.submittedDt.localeCompare(b.submittedDt) || a.bgnDt.localeCompare(b.bgnDt));
-}
-
-async function waitingOvertime(): Promise<DemoOvertime[]> {
-  const months = [-1, 0, 1].map((offset) => format(addMonths(new Date(), offset), 'yyyy-MM'));
-  return (await demoGateway.overtime()).filter(
-    (request) =>
-      request.employeeId in NAMES &&
-      request.tlOtStatus === 'N' &&
-      months.includes(request.tlOtDate.slice(0, 7)),
-  );
-}
 
 /** Files a Vacation Leave for `person` from their own phone; completes with what the gateway holds. */
 async function fileAbsence(

@@ -1,61 +1,31 @@
 import type { Page } from '@playwright/test';
-import { addDays, addMonths, format, parseISO } from 'date-fns';
+import { addDays, addMonths, format } from 'date-fns';
 import { pageTitle, pullToRefresh, signIn, signOnAs } from './support/app';
-import { demoGateway, type DemoAbsence, type DemoOvertime } from './support/gateway';
+import { demoGateway, type DemoAbsence } from './support/gateway';
 import { employee, manager } from './support/people';
 import { decideAbsence, fileAbsence as fileAbsenceElsewhere } from './support/secondPhone';
-import { expect, expectAccessible, test, visiblePage } from './support/test';
+import {
+  alertNamed,
+  button,
+  cards,
+  days,
+  NAMES,
+  readable,
+  screen,
+  waitingAbsences,
+  waitingOvertime,
+} from './support/inbox';
+import { expect, expectAccessible, test } from './support/test';
 
 // The manager's approvals inboxes: what waits, oldest first, decided one by one or several at
 // once; and the counts of what waits on the menu tiles.
 
-const screen = (page: Page) => visiblePage(page);
-const button = (page: Page, name: string | RegExp) =>
-  screen(page).getByRole('button', { name, exact: typeof name === 'string' });
-const alertNamed = (page: Page, name: string) => page.getByRole('alertdialog', { name });
-const cards = (page: Page) => screen(page).locator('.inbox-card');
 const cover = (page: Page) => screen(page).locator('.wyn-loading-cover');
 const badge = (page: Page, count: number) =>
   screen(page).getByRole('img', {
     name: `${count} ${count === 1 ? 'request' : 'requests'} waiting`,
   });
 const anyBadge = (page: Page) => screen(page).getByRole('img', { name: /waiting$/ });
-
-const readable = (isoDate: string) => format(parseISO(isoDate), 'MMMM dd, yyyy');
-/** How the app names an absence request's days: its one day, or its first and last. */
-const days = (request: { bgnDt: string; endDt: string }) =>
-  request.endDt === request.bgnDt
-    ? readable(request.bgnDt)
-    : `${readable(request.bgnDt)} – ${readable(request.endDt)}`;
-
-/** The names of the demo gateway's people, by employee ID. */
-const NAMES: Record<string, string> = {
-  EMP200: employee.name,
-  EMP201: 'Maria Cruz Reyes',
-  EMP202: 'Luis Concepción Muñoz',
-};
-
-/** The requests of the manager's reports that wait, as the gateway holds them, oldest first. */
-async function waitingAbsences(): Promise<DemoAbsence[]> {
-  return (await demoGateway.absences())
-    .filter((absence) => absence.employeeId in NAMES && absence.wfStatus === 'S')
-    .sort((a, b) => a.submittedDt.localeCompare(b.submittedDt) || a.bgnDt.localeCompare(b.bgnDt));
-}
-
-/** The reports' overtime that needs approval, of last month, this month and the next. */
-async function waitingOvertime(): Promise<DemoOvertime[]> {
-  const months = [-1, 0, 1].map((offset) => format(addMonths(new Date(), offset), 'yyyy-MM'));
-  return (await demoGateway.overtime())
-    .filter(
-      (request) =>
-        request.employeeId in NAMES &&
-        request.tlOtStatus === 'N' &&
-        months.includes(request.tlOtDate.slice(0, 7)),
-    )
-    .sort(
-      (a, b) => a.tlSubmitDt.localeCompare(b.tlSubmitDt) || a.tlOtDate.localeCompare(b.tlOtDate),
-    );
-}
 
 /** Files an absence request of one day for the employee, as from the employee's own phone. */
 async function fileAbsence(day: Date): Promise<DemoAbsence> {
