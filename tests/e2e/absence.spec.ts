@@ -339,31 +339,28 @@ test.describe('leaving a touched form asks first', () => {
 const failureView = (page: Page) => screen(page).getByRole('alert');
 
 test.describe('a failed load ends the cover and says so', () => {
-  // Where the screen says it: its failure view with "Try again", or (the requests) a toast.
-  const cases: [string, string, (page: Page) => Promise<void>, 'view' | 'toast', RegExp][] = [
+  // Each screen says it in its failure view, with "Try again".
+  const cases: [string, string, (page: Page) => Promise<void>, RegExp][] = [
     [
       'ViewAbsenceBalanceESS',
       'View Absence Balance',
       async () => undefined,
-      'view',
       /^Your absence balances could not be loaded\.Try again$/,
     ],
     [
       'ViewAbsenceHistory',
       'View Absence History',
       async () => undefined,
-      'view',
       /^Your absence history could not be loaded\.Try again$/,
     ],
     [
       'ViewAbsenceRequest',
       'View Absence Requests',
       async (page) => screen(page).getByRole('button', { name: 'Search' }).click(),
-      'toast',
-      /absence requests could not be loaded/,
+      /^The absence requests could not be loaded\.Try again$/,
     ],
   ];
-  for (const [operation, menuTile, start, where, message] of cases) {
+  for (const [operation, menuTile, start, message] of cases) {
     for (const kind of ['drop', 'nonxml'] as FaultKind[]) {
       test(`${operation} (${kind})`, async ({ page, consoleGuard }) => {
         consoleGuard.allowErrors(/^Failed to load resource/);
@@ -371,12 +368,49 @@ test.describe('a failed load ends the cover and says so', () => {
         await demoGateway.setFaults({ [operation]: kind });
         await tile(page, menuTile).click();
         await start(page);
-        if (where === 'view') await expect(failureView(page)).toHaveText(message);
-        else await expect(page.locator('ion-toast')).toContainText(message);
+        await expect(failureView(page)).toHaveText(message);
         await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
       });
     }
   }
+
+  test('the absence requests: "Try again" shows them; a failed pull keeps them', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allowErrors(/^Failed to load resource/);
+    await openAbsences(page, manager);
+    await demoGateway.setFaults({ ViewAbsenceRequest: 'drop' });
+    await tile(page, 'View Absence Requests').click();
+    await screen(page).getByRole('button', { name: 'Search' }).click();
+    await expect(failureView(page)).toHaveText(
+      /^The absence requests could not be loaded\.Try again$/,
+    );
+    // Not read as "nothing searched yet".
+    await expect(screen(page).getByText('Search to display results')).toHaveCount(0);
+    await demoGateway.setFaults({});
+    const requests = /\/ViewAbsenceRequest\//;
+    const answers = await holdAnswers(page, requests);
+    await failureView(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(screen(page).locator('.wyn-loading-cover')).toBeVisible();
+    answers.release();
+    const found = screen(page).getByText(/^\d+ Results? Found$/);
+    await expect(found).toBeVisible();
+    await page.unroute(requests);
+    await expect(failureView(page)).toHaveCount(0);
+    const rows = screen(page).locator('.container-row');
+    const shown = await rows.allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+
+    await demoGateway.setFaults({ ViewAbsenceRequest: 'drop' });
+    await pullToRefresh(page);
+    await expect(failureView(page)).toHaveText(
+      /^The absence requests could not be loaded\.Try again$/,
+    );
+    await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
+    await expect(found).toBeVisible();
+    await expect(rows).toHaveText(shown);
+  });
 
   test('the balances: "Try again" loads them, behind the cover, and the failure goes', async ({
     page,

@@ -162,6 +162,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await button(page, 'Search').click();
       await expect(screen(page).getByRole('region', { name: /^Payslip/ })).toBeVisible();
       await check(page, 'payslip');
+      // A PDF that could not be made says so in a toast: its code is kept from loading.
+      await page.route('**/payslipPdf-*.js', (route) => route.abort());
+      await button(page, 'Save as PDF').click();
+      const toast = page.locator('ion-toast.wyn-toast');
+      await expect(toast).toContainText('The payslip could not be saved as a PDF.');
+      await checkAndClose(page, toast, 'toast', 'OK');
     });
 
     test('the absence screens, their pickers and sheets, the form and its dialogs', async ({
@@ -203,11 +209,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await button(page, 'View Absence Requests').click();
       await expect(screen(page).getByText('Search to display results')).toBeVisible();
       await check(page, 'absence-requests');
-      // A search that fails says so in a toast.
+      // A search that fails says so above the list.
       consoleGuard.allowErrors(/^Failed to load resource/);
       await demoGateway.setFaults({ ViewAbsenceRequest: 'drop' });
       await button(page, 'Search').click();
-      await checkAndClose(page, page.locator('ion-toast.wyn-toast'), 'toast', 'OK');
+      await expect(screen(page).getByRole('alert')).toContainText(
+        'The absence requests could not be loaded.',
+      );
+      await check(page, 'absence-requests-failed');
       await demoGateway.setFaults({});
       await button(page, 'Status: All').click();
       const status = dialogNamed(page, 'Status');

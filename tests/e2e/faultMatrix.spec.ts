@@ -54,14 +54,6 @@ const SIGN_ON = {
 const NOT_CONFIRMED =
   'We could not confirm that your request reached the HR system. Check your requests before sending it again.';
 
-/** The notice at the foot of the screen says `text`; its OK takes it away. */
-async function toldByToast(page: Page, text: string) {
-  const toast = page.locator('ion-toast');
-  await expect(toast).toContainText(text);
-  await toast.getByRole('button', { name: 'OK' }).click();
-  await expect(toast).toHaveCount(0);
-}
-
 /** The screen's one failure view says `text`, with "Try again"; it stays until a load works. */
 async function toldOnScreen(page: Page, text: string) {
   const failure = screen(page).getByRole('alert');
@@ -319,14 +311,11 @@ async function openOvertimeMenu(page: Page) {
   await expect(pageTitle(page)).toHaveText('OVERTIME');
 }
 
-/** What the toast says when each read of the manager's overtime screen fails. */
+/** What the failure view says when each read of the manager's overtime screen fails. */
 const OVERTIME_FAILED: Record<string, string> = {
-  ViewESSOvertime:
-    'The overtime requests could not be loaded. Pull down or press Search to try again.',
-  ViewMSSOvertime:
-    "Your team's overtime requests could not be loaded. Pull down or press Search to try again.",
-  ViewDirectReports:
-    'Your direct reports could not be loaded. Pull down or press Search to try again.',
+  ViewESSOvertime: 'The overtime requests could not be loaded.',
+  ViewMSSOvertime: "Your team's overtime requests could not be loaded.",
+  ViewDirectReports: 'Your direct reports could not be loaded.',
 };
 const overtimeRows = (page: Page) =>
   screen(page).locator('.container-row', { hasText: 'DATE ON REQUEST' });
@@ -361,9 +350,12 @@ function overtimeList(operation: string, alongside: string, works: (page: Page) 
     setup: openOvertimeMenu,
     act: (page) => tap(page, 'View Overtime'),
     alongside: [alongside],
-    failed: (page) => toldByToast(page, OVERTIME_FAILED[operation] ?? ''),
-    retry: (page) => tap(page, 'Search'),
-    works,
+    failed: (page) => toldOnScreen(page, OVERTIME_FAILED[operation] ?? ''),
+    retry: tryAgain,
+    works: async (page) => {
+      await works(page);
+      await failureGone(page);
+    },
     leave: (page) => tap(page, 'Back'),
     latin1: reportRequestsShown,
   } satisfies Row;
@@ -504,10 +496,12 @@ const ROWS: readonly Row[] = [
     setup: openAbsenceMenu,
     open: (page) => tap(page, 'View Absence Requests'),
     act: (page) => tap(page, 'Search'),
-    failed: (page) =>
-      toldByToast(page, 'The absence requests could not be loaded. Pull down to try again.'),
-    retry: pullToRefresh,
-    works: (page) => expect(screen(page).getByText(/^\d+ Results? Found$/)).toBeVisible(),
+    failed: (page) => toldOnScreen(page, 'The absence requests could not be loaded.'),
+    retry: tryAgain,
+    works: async (page) => {
+      await expect(screen(page).getByText(/^\d+ Results? Found$/)).toBeVisible();
+      await failureGone(page);
+    },
     leave: (page) => tap(page, 'Back'),
     latin1: async (page) => {
       const requests = screen(page).locator('.container-row');

@@ -144,6 +144,17 @@ async function openAbsenceInbox(page: Page): Promise<void> {
   await expect(pageTitle(page)).toHaveText('APPROVE/DENY ABSENCE');
 }
 
+/** Through the password re-entry, to the payslip of the latest pay date. */
+async function openLatestPayslip(page: Page): Promise<void> {
+  await button(page, 'Payroll').click();
+  const reentry = page.locator('ion-modal.account-validation-dialog');
+  await reentry.getByLabel('Password', { exact: true }).fill(manager.password);
+  await reentry.getByRole('button', { name: 'Sign In' }).click();
+  await expect(pageTitle(page)).toHaveText('PAYROLL');
+  await button(page, 'Search').click();
+  await expect(screen(page).getByRole('region', { name: /^Payslip/ })).toBeVisible();
+}
+
 const CASES: {
   name: string;
   run: (page: Page, expectClear: ExpectClear, consoleGuard: ConsoleGuard) => Promise<void>;
@@ -217,12 +228,12 @@ const CASES: {
     run: async (page, expectClear, consoleGuard) => {
       consoleGuard.allowErrors(/^Failed to load resource/);
       await signOnAs(page, manager.userId, manager.password);
-      await demoGateway.setFaults({ ViewAbsenceRequest: 'drop' });
-      await button(page, 'Absences').click();
-      await button(page, 'View Absence Requests').click();
-      await button(page, 'Search').click();
+      await openLatestPayslip(page);
+      // The PDF's code kept from loading: the toast says it could not be saved.
+      await page.route('**/payslipPdf-*.js', (route) => route.abort());
+      await button(page, 'Save as PDF').click();
       const toast = page.locator('ion-toast');
-      await expect(toast).toContainText(/absence requests could not be loaded/);
+      await expect(toast).toContainText('The payslip could not be saved as a PDF.');
       await expectClear('toast', {
         'the toast': toast.locator('.toast-wrapper'),
         'its OK button': toast.getByRole('button', { name: 'OK' }),

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { pageTitle, signOnAs } from './support/app';
+import { pageTitle, pullToRefresh, signOnAs } from './support/app';
 import { demoGateway } from './support/gateway';
 import { employee, manager } from './support/people';
 import { expect, expectAccessible, test, visiblePage } from './support/test';
@@ -188,21 +188,62 @@ test('an employee has no approvals tile; the time tiles are there', async ({ pag
 });
 
 test.describe('a failed load ends the cover and says so', () => {
-  for (const [operation, kind] of [
-    ['ViewESSOvertime', 'drop'],
-    ['ViewMSSOvertime', 'nonxml'],
+  for (const [operation, kind, message] of [
+    ['ViewESSOvertime', 'drop', 'The overtime requests could not be loaded.'],
+    ['ViewMSSOvertime', 'nonxml', "Your team's overtime requests could not be loaded."],
   ] as const) {
     test(`${operation} (${kind})`, async ({ page, consoleGuard }) => {
       consoleGuard.allowErrors(/^Failed to load resource/);
       await openOvertime(page, manager);
       await demoGateway.setFaults({ [operation]: kind });
       await button(page, 'View Overtime').click();
-      await expect(page.locator('ion-toast')).toContainText(
-        /overtime requests could not be loaded/,
-      );
+      await expect(screen(page).getByRole('alert')).toHaveText(`${message}Try again`);
       await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
     });
   }
+
+  test('ViewESSOvertime (drop): "Try again" shows the rows; a failed pull keeps them', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allowErrors(/^Failed to load resource/);
+    await openOvertime(page, employee);
+    await demoGateway.setFaults({ ViewESSOvertime: 'drop' });
+    await button(page, 'View Overtime').click();
+    const failure = screen(page).getByRole('alert');
+    await expect(failure).toHaveText('The overtime requests could not be loaded.Try again');
+    // Not read as "none found".
+    await expect(screen(page).getByText('No Overtime Request Found.')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(0);
+    await demoGateway.setFaults({});
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    const shown = await rows(page).allTextContents();
+
+    await demoGateway.setFaults({ ViewESSOvertime: 'drop' });
+    await pullToRefresh(page);
+    await expect(failure).toHaveText('The overtime requests could not be loaded.Try again');
+    await expect(screen(page).locator('.wyn-loading-cover')).toHaveCount(0);
+    await expect(rows(page)).toHaveText(shown);
+  });
+
+  test('another search that fails shows no rows of the one before', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allowErrors(/^Failed to load resource/);
+    await openOvertime(page, employee);
+    await button(page, 'View Overtime').click();
+    await expect(rows(page).first()).toBeVisible();
+    await demoGateway.setFaults({ ViewESSOvertime: 'drop' });
+    await chooseStatus(page, 'Needs Approval');
+    await button(page, 'Search').click();
+    await expect(screen(page).getByRole('alert')).toHaveText(
+      'The overtime requests could not be loaded.Try again',
+    );
+    await expect(rows(page)).toHaveCount(0);
+  });
 
   test('ViewTimeEntry (drop), and "Try again" loads them', async ({ page, consoleGuard }) => {
     consoleGuard.allowErrors(/^Failed to load resource/);

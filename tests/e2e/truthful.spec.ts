@@ -12,7 +12,6 @@ const screen = (page: Page) => visiblePage(page);
 const button = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name });
 const dialogNamed = (page: Page, name: string) =>
   page.locator('ion-modal', { has: page.getByRole('dialog', { name }) });
-const toast = (page: Page) => page.locator('ion-toast');
 const card = (page: Page, text: string) =>
   screen(page).locator('.container-row', { hasText: text });
 const overtimeRows = (page: Page) =>
@@ -60,19 +59,22 @@ test.describe('a failed load keeps what arrived and says what is missing', () =>
     await openMenu(page, manager, 'Overtime');
     await demoGateway.setFaults({ ViewMSSOvertime: 'drop' });
     await button(page, 'View Overtime').click();
-    await expect(toast(page)).toContainText("Your team's overtime requests could not be loaded.");
+    const failure = screen(page).getByRole('alert');
+    await expect(failure).toHaveText("Your team's overtime requests could not be loaded.Try again");
     await expect(overtimeRows(page).first()).toBeVisible();
     await screen(page).getByRole('tab', { name: 'Direct Reports' }).click();
-    await expect(
-      screen(page).getByText('Could not load. Pull down or press Search to try again.'),
-    ).toBeVisible();
+    // The one failure, on either tab.
+    await expect(failure).toHaveText("Your team's overtime requests could not be loaded.Try again");
+    await expect(screen(page).getByText('No Overtime Request Found.')).toHaveCount(0);
   });
 
   test('a failed load of the direct reports says so', async ({ page }) => {
     await openMenu(page, manager, 'Overtime');
     await demoGateway.setFaults({ ViewDirectReports: 'drop' });
     await button(page, 'View Overtime').click();
-    await expect(toast(page)).toContainText('Your direct reports could not be loaded.');
+    await expect(screen(page).getByRole('alert')).toHaveText(
+      'Your direct reports could not be loaded.Try again',
+    );
     await expect(overtimeRows(page).first()).toBeVisible();
   });
 
@@ -112,6 +114,16 @@ test.describe('a failed load keeps what arrived and says what is missing', () =>
         await expect(screen(page).getByText(/^\d+ Results? Found$/)).toBeVisible();
       },
       'Your absence history could not be loaded.',
+    ],
+    [
+      'the overtime requests',
+      'Overtime',
+      'ViewESSOvertime',
+      async (page) => {
+        await button(page, 'View Overtime').click();
+        await expect(overtimeRows(page).first()).toBeVisible();
+      },
+      'The overtime requests could not be loaded.',
     ],
   ];
   for (const [what, tile, operation, search, message] of searchedAgain) {

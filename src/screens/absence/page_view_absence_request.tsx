@@ -7,7 +7,7 @@ import type { AbsenceRequest } from '../../helpers/models/absence';
 import { PageScreen } from '../../helpers/pageScreen';
 import { Utils } from '../../helpers/Utils';
 import { showColumnPicker } from '../../views/ColumnPicker';
-import { RowContent, showToast } from '../../views/custom_views';
+import { RowContent } from '../../views/custom_views';
 import { decideRequest } from '../../views/decisionFlow';
 import {
   CLOSED_CARD_HEIGHT,
@@ -19,6 +19,7 @@ import {
   SearchButton,
   SelectBox,
 } from '../../views/listViews';
+import { LoadFailed } from '../../views/LoadState';
 import {
   isReportable,
   useCodeTables,
@@ -30,8 +31,7 @@ import { ListPage } from '../home/page_list';
 import { filterRequests, REQUEST_STATUS_FILTERS } from './absenceLogic';
 import './absence.css';
 
-export const REQUESTS_LOAD_FAILED =
-  'The absence requests could not be loaded. Pull down to try again.';
+export const REQUESTS_LOAD_FAILED = 'The absence requests could not be loaded.';
 
 const describe = (code: string) => Utils.shared.getTranslation('WF_STATUS', code);
 
@@ -82,6 +82,8 @@ export function ViewAbsenceRequestPage() {
   const [statusFilter, setStatusFilter] = useState<string>('All');
   const [expandedIndex, setExpandedIndex] = useState(-1);
   const [loading, setLoading] = useState(false);
+  // The last load failed: the rows of the one before (if any) stay under its failure.
+  const [failed, setFailed] = useState(false);
   const owner = useOwner();
   // From a decision's "Yes" until its answer: the list stays covered, whatever reloads meanwhile.
   const [deciding, setDeciding] = useState(false);
@@ -93,6 +95,7 @@ export function ViewAbsenceRequestPage() {
   const getAbsenceRequests = useCallback(
     async (filter: string) => {
       setLoading(true);
+      setFailed(false);
       try {
         const outcome = await latest.run(() =>
           new ApiHelper().getAbsenceRequest(globals.employeeId),
@@ -104,7 +107,8 @@ export function ViewAbsenceRequestPage() {
       } catch (error) {
         logger.failure('absence requests', error);
         setLoading(false);
-        if (isReportable(error)) void showToast(REQUESTS_LOAD_FAILED);
+        // A refused token has ended the session: the sign-on screen says so instead.
+        if (isReportable(error)) setFailed(true);
       }
     },
     [latest],
@@ -161,6 +165,7 @@ export function ViewAbsenceRequestPage() {
         </OptionRow>
       }
     >
+      {failed ? <LoadFailed message={REQUESTS_LOAD_FAILED} onRetry={() => void search()} /> : null}
       {shownRequests.length > 0 ? (
         <>
           <ResultCount count={shownRequests.length} />
@@ -180,7 +185,7 @@ export function ViewAbsenceRequestPage() {
             )}
           />
         </>
-      ) : (
+      ) : failed ? null : (
         <ListNotice
           tone="accent"
           text={

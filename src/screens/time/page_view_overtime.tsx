@@ -8,7 +8,7 @@ import type { Overtime } from '../../helpers/models/overtime';
 import { PageScreen } from '../../helpers/pageScreen';
 import { Utils } from '../../helpers/Utils';
 import { showColumnPicker } from '../../views/ColumnPicker';
-import { ContainerRow, RowContent, showToast } from '../../views/custom_views';
+import { ContainerRow, RowContent } from '../../views/custom_views';
 import { showCustomDatePicker } from '../../views/datePicker';
 import { decideRequest } from '../../views/decisionFlow';
 import { usePublished } from '../../views/liveValueHooks';
@@ -22,6 +22,7 @@ import {
   TabBar,
   OVERTIME_ROW_HEIGHT,
 } from '../../views/listViews';
+import { LoadFailed } from '../../views/LoadState';
 import {
   isReportable,
   useCodeTables,
@@ -30,7 +31,11 @@ import {
 } from '../../views/useSessionLoad';
 import { VirtualList } from '../../views/VirtualList';
 import { ListPage } from '../home/page_list';
-import { showDirectReportDialog, type ReportChoices } from '../manager/direct_report_dialog';
+import {
+  REPORTS_LOAD_FAILED,
+  showDirectReportDialog,
+  type ReportChoices,
+} from '../manager/direct_report_dialog';
 import {
   ALL_STATUSES,
   DIRECT_REPORTS_TAB,
@@ -45,14 +50,8 @@ import {
   windowDate,
 } from './timeLogic';
 
-export const OVERTIME_LOAD_FAILED =
-  'The overtime requests could not be loaded. Pull down or press Search to try again.';
-export const TEAM_OVERTIME_FAILED =
-  "Your team's overtime requests could not be loaded. Pull down or press Search to try again.";
-export const DIRECT_REPORTS_FAILED =
-  'Your direct reports could not be loaded. Pull down or press Search to try again.';
-/** In place of rows whose load failed: "No Overtime Request Found." would not be true. */
-export const LOAD_FAILED_NOTICE = 'Could not load. Pull down or press Search to try again.';
+export const OVERTIME_LOAD_FAILED = 'The overtime requests could not be loaded.';
+export const TEAM_OVERTIME_FAILED = "Your team's overtime requests could not be loaded.";
 
 interface Loaded {
   ownRows: Overtime[];
@@ -60,8 +59,16 @@ interface Loaded {
   reportRows: Overtime[];
   /** The status the rows were searched with. */
   appliedStatus: string;
-  /** Which read of this search failed: the own rows (and so all), or the team's alone. */
-  failed: 'none' | 'own' | 'team';
+}
+
+/** Which read of the last search failed: the own rows (and so all), or the team's alone. */
+type Failure = 'none' | 'own' | 'team';
+
+/** The one failure shown, on either tab: the first read that failed, in the order they run. */
+function failureMessage(failed: Failure, reportsFailed: boolean): string | undefined {
+  if (failed === 'own') return OVERTIME_LOAD_FAILED;
+  if (failed === 'team') return TEAM_OVERTIME_FAILED;
+  return reportsFailed ? REPORTS_LOAD_FAILED : undefined;
 }
 
 function OvertimeRow({ row, decide }: { row: Overtime; decide?: (approve: boolean) => void }) {
@@ -94,8 +101,12 @@ export function ViewOvertimePage({ initialTab = 0, month }: { initialTab?: numbe
     ownRows: [],
     reportRows: [],
     appliedStatus: ALL_STATUSES,
-    failed: 'none',
   });
+  const [failed, setFailed] = useState<Failure>('none');
+  // The month and status of the newest search: "Try again" runs it again.
+  const [searched, setSearched] = useState({ date: firstMonth, status: ALL_STATUSES });
+  // The month and status whose rows `loaded` holds.
+  const shownSearch = useRef<string>(undefined);
   const [directReports, setDirectReports] = useState<DirectReport[]>([]);
   // The chosen report; the selector works on a copy, so a cancel leaves this as it was.
   const [selected, setSelected] = useState(DirectReport.empty);
@@ -126,21 +137,32 @@ export function ViewOvertimePage({ initialTab = 0, month }: { initialTab?: numbe
         logger.failure('direct reports', error);
         reportsFailed.current = true;
         setReportsState('failed');
-        if (isReportable(error)) void showToast(DIRECT_REPORTS_FAILED);
       });
   }, [reportsRequest]);
 
   const getOvertimeList = useCallback(
     async (date: Date, status: string) => {
       setLoading(true);
+      setFailed('none');
+      setSearched({ date, status });
       if (reportsFailed.current) loadDirectReports();
-      const { monthNumber, year } = overtimeMonth(date);
+      const { monthNumber, year, label } = overtimeMonth(date);
+      const search = `${label} ${status}`;
+      // The same search failing again keeps the rows (and the report chosen) it showed.
+      const kept = shownSearch.current === search;
       const api = new ApiHelper();
-      /** Shows this search's outcome; every search starts the choice of report afresh. */
-      const show = (next: Loaded) => {
+      /** Shows this search's outcome; a search that worked starts the choice of report afresh. */
+      const show = (
+        next: Loaded | ((before: Loaded) => Loaded),
+        failure: Failure,
+        error?: unknown,
+      ) => {
+        shownSearch.current = search;
         setLoaded(next);
+        if (failure === 'none' || !kept) setSelected(DirectReport.empty());
+        // A refused token has ended the session: the sign-on screen says so instead.
+        setFailed(isReportable(error) ? failure : 'none');
         setFilterChanged(false);
-        setSelected(DirectReport.empty());
         setLoading(false);
       };
       let own;
@@ -148,14 +170,17 @@ export function ViewOvertimePage({ initialTab = 0, month }: { initialTab?: numbe
         own = await latest.run(() => api.getOvertime(globals.employeeId, monthNumber, year));
       } catch (error) {
         logger.failure('overtime requests', error);
-        // The last search's rows do not stay under this search's month.
-        show({ ownRows: [], reportRows: [], appliedStatus: status, failed: 'own' });
-        if (isReportable(error)) void showToast(OVERTIME_LOAD_FAILED);
+        // The last search's rows do not stay under another month or status.
+        show(
+          (before) => (kept ? before : { ownRows: [], reportRows: [], appliedStatus: status }),
+          'own',
+          error,
+        );
         return;
       }
       if (!own.current) return;
+      const ownRows = filterOwnOvertime(own.value, status, windowDate(globals.dateTime));
       let reportRows: Overtime[] = [];
-      let failed: Loaded['failed'] = 'none';
       if (isManager) {
         try {
           const mss = await latest.run(() =>
@@ -164,18 +189,21 @@ export function ViewOvertimePage({ initialTab = 0, month }: { initialTab?: numbe
           if (!mss.current) return;
           reportRows = mss.value;
         } catch (error) {
-          // The own rows arrived: they are shown, and the toast names what is missing.
+          // The own rows arrived: they are shown, and the failure names what is missing.
           logger.failure('team overtime requests', error);
-          failed = 'team';
-          if (isReportable(error)) void showToast(TEAM_OVERTIME_FAILED);
+          show(
+            (before) => ({
+              ownRows,
+              reportRows: kept ? before.reportRows : [],
+              appliedStatus: status,
+            }),
+            'team',
+            error,
+          );
+          return;
         }
       }
-      show({
-        ownRows: filterOwnOvertime(own.value, status, windowDate(globals.dateTime)),
-        reportRows,
-        appliedStatus: status,
-        failed,
-      });
+      show({ ownRows, reportRows, appliedStatus: status }, 'none');
     },
     [isManager, latest, loadDirectReports],
   );
@@ -265,7 +293,11 @@ export function ViewOvertimePage({ initialTab = 0, month }: { initialTab?: numbe
 
   const onReportsTab = isManager && tab === DIRECT_REPORTS_TAB;
   const shown = filterChanged ? [] : onReportsTab ? shownReportRows : loaded.ownRows;
-  const shownFailed = onReportsTab ? loaded.failed !== 'none' : loaded.failed === 'own';
+  // The list on show did not load: the failure above says so, not "No Overtime Request Found.".
+  const shownFailed = onReportsTab ? failed !== 'none' : failed === 'own';
+  // A month or status chosen since hides the failure: "Try again" runs the search that failed, not
+  // the choices shown.
+  const failure = filterChanged ? undefined : failureMessage(failed, reportsState === 'failed');
   const shownMonth = overtimeMonth(chosenDate);
   return (
     <ListPage
@@ -316,6 +348,12 @@ export function ViewOvertimePage({ initialTab = 0, month }: { initialTab?: numbe
           />
         </div>
       ) : null}
+      {failure === undefined ? null : (
+        <LoadFailed
+          message={failure}
+          onRetry={() => void getOvertimeList(searched.date, searched.status)}
+        />
+      )}
       {shown.length > 0 ? (
         <>
           <ResultCount count={shown.length} />
@@ -339,9 +377,7 @@ export function ViewOvertimePage({ initialTab = 0, month }: { initialTab?: numbe
         </>
       ) : loading ? null : filterChanged ? (
         <ListNotice text="Press Search to show the requests you chose." tone="grey" />
-      ) : shownFailed ? (
-        <ListNotice text={LOAD_FAILED_NOTICE} tone="grey" />
-      ) : onReportsTab && selectedId === undefined ? null : (
+      ) : shownFailed ? null : onReportsTab && selectedId === undefined ? null : (
         <ListNotice text="No Overtime Request Found." />
       )}
     </ListPage>
