@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -146,11 +147,14 @@ export function InboxPage({
     [entries, decidedKeys, sort],
   );
   const search = useMemo(() => entrySearch(waiting), [waiting]);
-  const shown = useMemo(() => search(query, kindFilter), [search, query, kindFilter]);
+  // The list follows the typing a step behind, drawn in slices between the keys: with a thousand
+  // requests, drawing its new cards in one go made a task of over 50 ms on a slow phone.
+  const searched = useDeferredValue(query);
+  const shown = useMemo(() => search(searched, kindFilter), [search, searched, kindFilter]);
   // A new answer, search, filter or order shows its list from the top; a decision does not.
   const view = useMemo(
-    () => ({ answer, query, kindFilter, sort }),
-    [answer, query, kindFilter, sort],
+    () => ({ answer, searched, kindFilter, sort }),
+    [answer, searched, kindFilter, sort],
   );
   // Who else is away: from the newest answer of the team's absence requests in this session (the
   // dashboard's count, this inbox's own load, the calendar), without a request of its own.
