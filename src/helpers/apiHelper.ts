@@ -26,7 +26,6 @@ import {
 } from './models/payslip';
 import type { Translation } from './models/translation';
 import { JobData, User } from './models/user';
-import { answerTeamRequests, askTeamRequests } from './teamRequestsAnswer';
 import type { XmlDocument, XmlElement } from './gateway/xmlTree';
 
 /** What UserAuthentication answered: the token ("" when refused), the message and the error code. */
@@ -427,14 +426,8 @@ export class ApiHelper {
 
   /** The absence requests waiting for the manager; rows without an absence name are left out. */
   async getAbsenceRequest(emplid: string): Promise<AbsenceRequest[]> {
-    const ticket = askTeamRequests();
     const rows = await employeeTransactions(this.urls.viewAbsenceRequestUrl, emplid);
-    const requests = rows
-      .map((row) => new AbsenceRequest(row))
-      .filter((request) => request.descr !== '');
-    // Kept for the dashboard's summary of who is away, which asks for no answer of its own.
-    answerTeamRequests(ticket, { emplid, rows: requests });
-    return requests;
+    return rows.map((row) => new AbsenceRequest(row)).filter((request) => request.descr !== '');
   }
 
   /** The approval and the denial document of one request; the signed-in manager is the OPRID. */

@@ -1,10 +1,12 @@
+import type { ApiHelper } from './apiHelper';
 import { LiveValue } from './liveValue';
 import type { AbsenceRequest } from './models/absence';
 import { onSessionEnd, sessionGeneration } from './session';
 
 /**
  * The newest answer of the manager's absence requests (every status) in this session. Whatever
- * reads them (the waiting counts, the requests screens, the team calendar) leaves the answer here,
+ * reads them (the waiting counts, the requests screens, the team calendar) leaves the answer here
+ * (`readTeamRequests`),
  * so that a summary of who is away is worked out from it without a request of its own.
  */
 export interface TeamRequestsAnswer {
@@ -50,3 +52,14 @@ export function teamRequestsAnswer(emplid: string): TeamRequestsAnswer | undefin
 
 /** For React's external-store hook. */
 export const subscribeTeamRequests = newest.subscribe;
+
+/**
+ * The manager's absence requests, read from the HR system; their answer is kept as the newest
+ * unless a later read has been answered first. Every screen that reads them goes through here.
+ */
+export async function readTeamRequests(api: ApiHelper, emplid: string): Promise<AbsenceRequest[]> {
+  const ticket = askTeamRequests();
+  const rows = await api.getAbsenceRequest(emplid);
+  answerTeamRequests(ticket, { emplid, rows });
+  return rows;
+}

@@ -22,6 +22,7 @@ import { ApiHelper } from '../../helpers/apiHelper';
 import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
 import { PageScreen } from '../../helpers/pageScreen';
+import { readTeamRequests } from '../../helpers/teamRequestsAnswer';
 import { SignedOnProfileTop } from '../../views/frame/ProfileTop';
 import { LoadFailed } from '../../views/LoadState';
 import { Refresher } from '../../views/Refresher';
@@ -244,7 +245,7 @@ export function TeamCalendarPage() {
     // Gone while it loads again: a second failure is a new alert, read out again.
     setFailed(false);
     try {
-      const outcome = await latest.run(() => new ApiHelper().getAbsenceRequest(globals.employeeId));
+      const outcome = await latest.run(() => readTeamRequests(new ApiHelper(), globals.employeeId));
       if (!outcome.current) return;
       setLoaded({ absences: teamAbsences(outcome.value), today: new Date() });
       setFailed(false);

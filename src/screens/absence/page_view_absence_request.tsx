@@ -5,6 +5,7 @@ import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
 import type { AbsenceRequest } from '../../helpers/models/absence';
 import { PageScreen } from '../../helpers/pageScreen';
+import { readTeamRequests } from '../../helpers/teamRequestsAnswer';
 import { Utils } from '../../helpers/Utils';
 import { showColumnPicker } from '../../views/ColumnPicker';
 import { RowContent } from '../../views/custom_views';
@@ -98,7 +99,7 @@ export function ViewAbsenceRequestPage() {
       setFailed(false);
       try {
         const outcome = await latest.run(() =>
-          new ApiHelper().getAbsenceRequest(globals.employeeId),
+          readTeamRequests(new ApiHelper(), globals.employeeId),
         );
         if (!outcome.current) return;
         setLoaded({ requests: outcome.value, filter });

@@ -4,13 +4,14 @@ import { globals } from '../../helpers/globals';
 import { logger } from '../../helpers/logger';
 import type { AbsenceRequest } from '../../helpers/models/absence';
 import type { Overtime } from '../../helpers/models/overtime';
+import { readTeamRequests } from '../../helpers/teamRequestsAnswer';
 import { windowDate } from '../time/timeLogic';
 import { inboxMonths, waitingAbsences, waitingOvertime } from './inboxLogic';
 import type { WaitingKind } from './waitingBadge';
 
 /** The absence requests of the direct reports that wait for the manager, oldest first. */
 export async function loadWaitingAbsences(): Promise<AbsenceRequest[]> {
-  return waitingAbsences(await new ApiHelper().getAbsenceRequest(globals.employeeId));
+  return waitingAbsences(await readTeamRequests(new ApiHelper(), globals.employeeId));
 }
 
 /**
