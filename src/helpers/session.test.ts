@@ -205,6 +205,19 @@ describe('the end of a session', () => {
     expect(navHelper.gotoLogin).toHaveBeenCalledWith(true);
   });
 
+  it('back from the background with the end near, warns at once and ends on time', async () => {
+    beginSession();
+    const deadline = sessionDeadline();
+    // In the background the timers stand still while the clock goes on.
+    vi.setSystemTime(deadline - 15_000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(isWarningShown()).toBe(true);
+    expect(isSignedOn()).toBe(true);
+    vi.advanceTimersByTime(15_000);
+    expect(isSignedOn()).toBe(false);
+    await endSession('logout');
+  });
+
   it('a sign-on that completes keeps only a digest of the password', async () => {
     vi.useRealTimers();
     const outcome = await runSignOn(

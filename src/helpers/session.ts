@@ -109,17 +109,27 @@ function setWarning(shown: boolean): void {
   notify(warningListeners);
 }
 
+/**
+ * Arms the warning and the end for the time left since the last activity. Worked out from the
+ * clock, not as fixed delays: timers stand still while the app is in the background, so a return
+ * to the foreground arms them again.
+ */
 function scheduleWarning(): void {
   clearTimeout(warningTimer);
   clearTimeout(deadlineTimer);
-  setWarning(false);
-  warningTimer = setTimeout(
-    () => setWarning(true),
-    SESSION_TIMEOUT_SECONDS * 1000 - SESSION_WARNING_MS,
-  );
+  if (!established) return;
+  const left = sessionDeadline() - Date.now();
+  setWarning(left <= SESSION_WARNING_MS);
+  if (left > SESSION_WARNING_MS)
+    warningTimer = setTimeout(() => setWarning(true), left - SESSION_WARNING_MS);
   // The warning counts down to this moment: the session ends there, not at the periodic check
-  // after it.
-  deadlineTimer = setTimeout(() => void expiredNow(), SESSION_TIMEOUT_SECONDS * 1000);
+  // after it. A timer a little ahead of the clock finds it not yet over and waits the rest.
+  deadlineTimer = setTimeout(
+    () => {
+      if (!expiredNow()) scheduleWarning();
+    },
+    Math.max(left, 0),
+  );
 }
 
 /** The periodic check, on the stored activity time (a missing or unreadable one does nothing). */
@@ -172,7 +182,9 @@ function wireOnce(): void {
     window.addEventListener(type, overlayActivity, { capture: true });
   }
   void platform()
-    .appProcess.onForeground(() => void expiredNow())
+    .appProcess.onForeground(() => {
+      if (!expiredNow()) scheduleWarning();
+    })
     .catch((error: unknown) => logger.failure('foreground', error));
 }
 

@@ -76,6 +76,14 @@ test.describe('a failed load keeps what arrived and says what is missing', () =>
       'Your direct reports could not be loaded.Try again',
     );
     await expect(overtimeRows(page).first()).toBeVisible();
+    // "Try again" reads the reports alone: the rows shown are not asked for again.
+    await demoGateway.setFaults({});
+    const before = (await demoGateway.requests()).length;
+    await screen(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(screen(page).getByRole('alert')).toHaveCount(0);
+    await expect(overtimeRows(page).first()).toBeVisible();
+    const asked = (await demoGateway.requests()).slice(before).map((request) => request.operation);
+    expect(asked).toEqual(['ViewDirectReports']);
   });
 
   test('the time entries say the load failed, not that there are none', async ({ page }) => {

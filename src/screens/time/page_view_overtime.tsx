@@ -351,7 +351,12 @@ export function ViewOvertimePage({ initialTab = 0, month }: { initialTab?: numbe
       {failure === undefined ? null : (
         <LoadFailed
           message={failure}
-          onRetry={() => void getOvertimeList(searched.date, searched.status)}
+          // Only the reports missing: they alone are read again, not the rows already shown.
+          onRetry={() =>
+            failed === 'none'
+              ? loadDirectReports()
+              : void getOvertimeList(searched.date, searched.status)
+          }
         />
       )}
       {shown.length > 0 ? (
