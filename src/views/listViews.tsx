@@ -134,16 +134,31 @@ export function ExpandableCard({
   );
 }
 
-/** A pending request's "Approve" (filled) and "Deny" (outlined), right-aligned under its lines. */
-export function DecisionButtons({ onDecide }: { onDecide: (approve: boolean) => void }) {
+/**
+ * A pending request's "Approve" (filled) and "Deny" (outlined), right-aligned under its lines;
+ * `describedBy` names the element that says which request they decide.
+ */
+export function DecisionButtons({
+  onDecide,
+  describedBy,
+}: {
+  onDecide: (approve: boolean) => void;
+  describedBy?: string;
+}) {
   return (
     <div className="card-actions">
-      <button type="button" className="decision-button" onClick={() => onDecide(true)}>
+      <button
+        type="button"
+        className="decision-button"
+        aria-describedby={describedBy}
+        onClick={() => onDecide(true)}
+      >
         Approve
       </button>
       <button
         type="button"
         className="decision-button decision-button-deny"
+        aria-describedby={describedBy}
         onClick={() => onDecide(false)}
       >
         Deny

@@ -60,6 +60,7 @@ test.describe("the dashboard's line of who is away", () => {
     await signOnAs(page, manager.userId, manager.password);
     // Juan once, whatever else of his falls in the week.
     await expect(awayLine(page)).toHaveText(`Away today: 1 · This week: ${1 + luisThisWeek}`);
+    await expect(awayLine(page)).toHaveAccessibleDescription('Opens the team calendar');
     // Under the tiles, and read from no request of its own.
     const tiles = await screen(page).locator('.dashboard-tiles').boundingBox();
     const line = await awayLine(page).boundingBox();

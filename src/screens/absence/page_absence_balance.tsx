@@ -17,6 +17,7 @@ import { Refresher } from '../../views/Refresher';
 import { isReportable, useLatestRequest, useOwner } from '../../views/useSessionLoad';
 import { ParentPage } from '../home/page_parent';
 import { showDirectReportDialog, type ReportChoices } from '../manager/direct_report_dialog';
+import { NO_BALANCES } from './teamBalances';
 import './absence.css';
 
 export const BALANCE_LOAD_FAILED = 'Your absence balances could not be loaded.';
@@ -219,7 +220,7 @@ export function AbsenceBalancePage() {
           ))}
         </>
       ) : loading || shownFailed ? null : (
-        <ListNotice text="There are no current balance to display." tone="grey" />
+        <ListNotice text={NO_BALANCES} tone="grey" />
       )}
     </ParentPage>
   );

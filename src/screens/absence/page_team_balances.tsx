@@ -9,11 +9,9 @@ import { SearchField } from '../../views/SearchField';
 import { VirtualList } from '../../views/VirtualList';
 import { ParentPage } from '../home/page_parent';
 import { NO_REPORT_FOUND, SEARCH_REPORTS_LABEL } from '../manager/direct_report_dialog';
-import { teamAsOf, teamBalances, type MemberBalances } from './teamBalances';
+import { NO_BALANCES, teamAsOf, teamBalances, type MemberBalances } from './teamBalances';
 import './absence.css';
 import './teamBalances.css';
-
-export const NO_BALANCES = 'There are no current balance to display.';
 
 /** A card with a name, an ID and two balances, with its margins. */
 const MEMBER_CARD_HEIGHT = 150;

@@ -1,6 +1,9 @@
 import type { AbsenceBalance } from '../../helpers/models/absence';
 import type { DirectReport } from '../../helpers/models/directReport';
 
+/** What a list of balances says when it has none, on the balance screen and in Team balances. */
+export const NO_BALANCES = 'There are no current balance to display.';
+
 /** One direct report's balances, in the answer's order. */
 export interface MemberBalances {
   emplid: string;

@@ -100,7 +100,8 @@ export function coversDay(absence: TeamAbsence, day: Date): boolean {
 
 const byName = (a: string, b: string) => a.localeCompare(b, 'en-US');
 // One person is known by the ID; a row without one by the name.
-const personOf = (absence: TeamAbsence) => absence.emplid || absence.name;
+export const personOf = (absence: Pick<TeamAbsence, 'emplid' | 'name'>) =>
+  absence.emplid || absence.name;
 
 /**
  * Who is away on the day. A person with two absences that day is one person away, counted as

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useId, useMemo, useSyncExternalStore } from 'react';
 import { globals } from '../../helpers/globals';
 import { NavHelper } from '../../helpers/navHelper';
 import { subscribeTeamRequests, teamRequestsAnswer } from '../../helpers/teamRequestsAnswer';
@@ -24,17 +24,25 @@ export function TeamAtAGlance() {
     () => (answer === undefined ? undefined : awaySummary(teamAbsences(answer.rows), new Date())),
     [answer],
   );
+  const opens = useId();
   if (summary === undefined) return null;
   return (
-    <button
-      type="button"
-      className="team-glance"
-      onClick={() => void owner.runAlone(navHelper.gotoTeamCalendar)}
-    >
-      <IonIcon icon={calendarOutline} aria-hidden="true" className="team-glance-icon" />
-      <span className="team-glance-text">{awaySummaryText(summary)}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" className="team-glance-icon" />
-    </button>
+    <>
+      <button
+        type="button"
+        className="team-glance"
+        // The counts are its name; where it leads, which the chevron shows, is said as well.
+        aria-describedby={opens}
+        onClick={() => void owner.runAlone(navHelper.gotoTeamCalendar)}
+      >
+        <IonIcon icon={calendarOutline} aria-hidden="true" className="team-glance-icon" />
+        <span className="team-glance-text">{awaySummaryText(summary)}</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" className="team-glance-icon" />
+      </button>
+      <span id={opens} hidden>
+        Opens the team calendar
+      </span>
+    </>
   );
 }
 

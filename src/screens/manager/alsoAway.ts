@@ -1,4 +1,4 @@
-import { awayStatus, type AwayStatus, type CalendarRow } from '../absence/teamCalendar';
+import { personOf, teamAbsences, type AwayStatus, type CalendarRow } from '../absence/teamCalendar';
 import { readDay } from './inboxLogic';
 
 /** One absence of the team, its days as day numbers (both included) for quick comparison. */
@@ -40,21 +40,13 @@ function dayOf(text: string): number | undefined {
  * left out; one whose last day cannot be read, or lies before the first, is for its first day.
  */
 export function teamDays(rows: readonly CalendarRow[]): TeamDays[] {
-  const team: TeamDays[] = [];
-  for (const row of rows) {
-    const status = awayStatus(row.wfStatus);
-    const first = dayOf(row.bgnDt);
-    if (status === undefined || first === undefined) continue;
-    const last = dayOf(row.endDt);
-    team.push({
-      person: row.emplid || row.name,
-      name: row.name,
-      status,
-      first,
-      last: last !== undefined && last >= first ? last : first,
-    });
-  }
-  return team;
+  return teamAbsences(rows).map((absence) => ({
+    person: personOf(absence),
+    name: absence.name,
+    status: absence.status,
+    first: dayNumber(absence.begin),
+    last: dayNumber(absence.end),
+  }));
 }
 
 /**
@@ -68,7 +60,7 @@ export function alsoAway(request: AwayRequest, team: readonly TeamDays[]): AwayP
   if (first === undefined) return [];
   const end = dayOf(request.end);
   const last = end !== undefined && end >= first ? end : first;
-  const requester = request.emplid || request.name;
+  const requester = personOf(request);
   const people = new Map<string, AwayPerson>();
   for (const absence of team) {
     if (absence.person === requester || absence.first > last || absence.last < first) continue;

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { ContainerRow } from '../../views/custom_views';
+import { DecisionButtons } from '../../views/listViews';
 import { AWAY_STATUS_TEXT } from '../absence/teamCalendar';
 import type { AwayPerson } from './alsoAway';
 import type { InboxEntry } from './inboxEntries';
@@ -111,24 +112,7 @@ export function InboxCard({
         <span id={whose} hidden>
           {request}
         </span>
-        <div className="card-actions">
-          <button
-            type="button"
-            className="decision-button"
-            aria-describedby={whose}
-            onClick={() => onDecide(true)}
-          >
-            Approve
-          </button>
-          <button
-            type="button"
-            className="decision-button decision-button-deny"
-            aria-describedby={whose}
-            onClick={() => onDecide(false)}
-          >
-            Deny
-          </button>
-        </div>
+        <DecisionButtons onDecide={onDecide} describedBy={whose} />
       </ContainerRow>
     </div>
   );

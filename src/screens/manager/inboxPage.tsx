@@ -92,8 +92,7 @@ export function InboxPage({
   const [deciding, setDeciding] = useState(false);
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
-  // Filtered at each key, in the key's own render: at a thousand requests that stays well within a
-  // frame or two on a slow phone, and the count follows without the wait a deferred value adds.
+  // What is typed; the list follows it a step behind (`searched`, below).
   const [query, setQuery] = useState('');
   const [kindFilter, setKindFilter] = useState<KindFilter>('all');
   const [sort, setSort] = useState<InboxSort>('oldest');
