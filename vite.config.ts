@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './build/appConfig.ts';
 import { compileHintPlugin } from './build/compileHints.ts';
@@ -21,6 +22,20 @@ import {
 const ionicComponent =
   /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
+// The app, the toolkit's bindings and the list library are written against React; Preact's
+// compatibility layer runs them in a fifth of react-dom's code, which the first screen parses and
+// runs before the form can be used.
+const reactOnPreact = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  {
+    find: /^react-dom$/,
+    replacement: fileURLToPath(new URL('./src/runtime/reactDom.ts', import.meta.url)),
+  },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
 export default defineConfig(({ mode }) => {
   const config = resolveAppConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
   return {
@@ -37,7 +52,7 @@ export default defineConfig(({ mode }) => {
       serviceWorkerPlugin(),
       compressAssetsPlugin(),
     ],
-    resolve: { alias: [singleIconElement] },
+    resolve: { alias: [singleIconElement, ...reactOnPreact] },
     define: {
       'import.meta.env.VITE_GATEWAY_URL': JSON.stringify(config.gatewayUrl),
       'import.meta.env.VITE_HELPDESK_EMAIL': JSON.stringify(config.helpdeskEmail),
