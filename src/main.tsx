@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './helpers/logger';
 import { clearSessionTraces } from './helpers/sessionTraces';
@@ -38,12 +37,10 @@ const appStylesLoaded = Promise.all(
 
 // index.html's shell (the sign-on logo in its place) is the first paint. The app replaces it only
 // once that paint has been reported: Chromium drops an image that leaves the page before then from
-// its largest-paint timing, and would take the screen's own logo, painted later, instead. As a
-// transition, the render runs in short slices, so that the page stays responsive meanwhile.
+// its largest-paint timing, and would take the screen's own logo, painted later, instead.
 const renderApp = () => {
   for (const link of appStyles) link.media = 'all';
-  const root = createRoot(container);
-  startTransition(() => root.render(<MyApp />));
+  createRoot(container).render(<MyApp />);
 };
 const firstPainted = new Promise<void>((resolve) => {
   if (performance.getEntriesByName('first-contentful-paint').length > 0) resolve();

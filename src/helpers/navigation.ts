@@ -25,6 +25,9 @@ const guards = new WeakMap<Element, BackGuard>();
 // there is no menu to ask or to close.
 const menus = async () => (await import('./menuControl')).menuController;
 const hasMenu = () => document.querySelector('ion-menu') !== null;
+// A drawer open, opening or closing is shown (the toolkit's class): only one shown needs closing,
+// and asking the controller to close one that is not would wait a frame for nothing.
+const hasShownMenu = () => document.querySelector('ion-menu.show-menu') !== null;
 
 const OVERLAYS =
   'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-picker-legacy';
@@ -114,7 +117,7 @@ export async function dismissAllOverlays(): Promise<void> {
   const overlays = presentedOverlays();
   await Promise.all([
     ...overlays.map((overlay) => overlay.dismiss(undefined, 'reset').catch(() => false)),
-    hasMenu() ? menus().then((menu) => menu.close().catch(() => false)) : false,
+    hasShownMenu() ? menus().then((menu) => menu.close().catch(() => false)) : false,
   ]);
 }
 

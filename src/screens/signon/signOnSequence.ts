@@ -32,8 +32,11 @@ export interface SignOnInput {
   appState: AppState;
   /** Runs once the phone is known to have a network: a good moment to fetch what follows. */
   onConnected?: () => void;
-  /** Runs once the records are in, while the last request is awaited: the dashboard can be drawn. */
-  onRecordsRead?: () => void;
+  /**
+   * Runs once the records and the pay date are asked for: the dashboard can be drawn ahead while
+   * their round trip is awaited (before the records, so it shows no one's name).
+   */
+  onRecordsAsked?: () => void;
   /** Settles once the dashboard has been drawn (or the sign-on has failed). */
   dashboardShown?: Promise<unknown>;
 }
@@ -131,6 +134,10 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
       return [];
     });
     payDates.catch(() => undefined);
+    // In a task of its own, so that the three requests are on their way first.
+    setTimeout(() => {
+      if (claim.isLive()) input.onRecordsAsked?.();
+    }, 0);
     // Without a record of its own the session would show the previous user's: stop instead.
     const user = live(await userRequest);
     if (user === undefined) throw new SignOnStopped(SIGN_ON_MESSAGES.noRecord);
@@ -143,10 +150,6 @@ export async function runSignOn(input: SignOnInput, api = new ApiHelper()): Prom
     void loadCodeTables(api, deviceId, input.dashboardShown).catch((error: unknown) =>
       logger.failure('general values', error),
     );
-    // Drawn in a task of its own, so that the code tables' request is on its way first.
-    setTimeout(() => {
-      if (claim.isLive()) input.onRecordsRead?.();
-    }, 0);
     const [latest] = live(await payDates);
     // The phone's mark of this employee and this pay date; an unreadable store costs the badge only.
     const viewed =

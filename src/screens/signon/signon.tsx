@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, menu } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { DeviceIdentity } from '../../helpers/deviceIdentity';
 import { Constants } from '../../helpers/constants';
 import { globals } from '../../helpers/globals';
@@ -159,8 +159,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     if (!isSubmitEnabled || running.current) return;
     running.current = true;
     (document.activeElement as HTMLElement | null)?.blur();
-    // The busy button is drawn in the next task: the first request goes out before it.
-    startTransition(() => setIsLoading(true));
+    setIsLoading(true);
     // The sign-on reads the code tables once the dashboard is drawn, or known not to be.
     let drawn = () => {};
     const dashboardShown = new Promise<void>((resolve) => (drawn = resolve));
@@ -187,7 +186,7 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
       deviceId,
       appState,
       onConnected: fetchDashboard,
-      onRecordsRead: () => navHelper.drawAhead('Dashboard', {}),
+      onRecordsAsked: () => navHelper.drawAhead('Dashboard', {}),
       dashboardShown,
       agreementDate: async () => {
         if (agreementDate.current === '')
