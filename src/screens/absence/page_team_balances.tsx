@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ScreenProps } from '../../helpers/navHelper';
 import { PageScreen } from '../../helpers/pageScreen';
 import { personSearch } from '../../helpers/personSearch';
@@ -12,6 +12,7 @@ import { NO_REPORT_FOUND, SEARCH_REPORTS_LABEL } from '../manager/direct_report_
 import { NO_BALANCES, teamAsOf, teamBalances, type MemberBalances } from './teamBalances';
 import './absence.css';
 import './teamBalances.css';
+import { useFollowingValue } from '../../views/useFollowingValue';
 
 /** A card with a name, an ID and two balances, with its margins. */
 const MEMBER_CARD_HEIGHT = 150;
@@ -50,7 +51,7 @@ export function TeamBalancesPage({ reports, balances }: ScreenProps['TeamBalance
   const asOf = useMemo(() => teamAsOf(members), [members]);
   const [query, setQuery] = useState('');
   // The field answers every key at once; the list follows as soon as it can.
-  const searched = useDeferredValue(query);
+  const searched = useFollowingValue(query);
   const search = useMemo(() => personSearch(members, (member) => member), [members]);
   const shown = useMemo(() => search(searched), [search, searched]);
 

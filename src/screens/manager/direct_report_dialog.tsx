@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { LiveValue } from '../../helpers/liveValue';
 import type { DirectReport } from '../../helpers/models/directReport';
 import { personSearch } from '../../helpers/personSearch';
@@ -10,6 +10,7 @@ import { LoadFailed, LoadingArea } from '../../views/LoadState';
 import { SearchField } from '../../views/SearchField';
 import { VirtualList } from '../../views/VirtualList';
 import './direct_report_dialog.css';
+import { useFollowingValue } from '../../views/useFollowingValue';
 
 export const REPORTS_LOAD_FAILED = 'Your direct reports could not be loaded.';
 export const NO_REPORTS = 'There are no direct reports to choose from.';
@@ -97,7 +98,7 @@ export function DirectReportDialog({
   const current = useLiveValue(choices);
   // What is typed is kept while the list is still on its way, and filters it once it is in.
   const [query, setQuery] = useState('');
-  const searched = useDeferredValue(query);
+  const searched = useFollowingValue(query);
   const reports = current.state === 'ready' ? current.reports : NO_CHOICES;
   const search = useMemo(() => personSearch(reports, (report) => report), [reports]);
   const shown = useMemo(() => search(searched), [search, searched]);

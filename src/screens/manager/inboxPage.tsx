@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -39,6 +38,7 @@ import { decisionQuestion } from './inboxLogic';
 import { InboxOptions } from './inboxOptions';
 import { publishWaiting, type WaitingKind } from './waitingBadge';
 import './approvals.css';
+import { useFollowingValue } from '../../views/useFollowingValue';
 
 /** Where the one inbox leads to a list of one kind. */
 const KIND_ROUTES: Readonly<Record<WaitingKind, { label: string; route: RouteName }>> = {
@@ -146,9 +146,9 @@ export function InboxPage({
     [entries, decidedKeys, sort],
   );
   const search = useMemo(() => entrySearch(waiting), [waiting]);
-  // The list follows the typing a step behind, drawn in slices between the keys: with a thousand
-  // requests, drawing its new cards in one go made a task of over 50 ms on a slow phone.
-  const searched = useDeferredValue(query);
+  // The list follows the typing a step behind, in a task of its own after the key is drawn: with
+  // a thousand requests, the key and the new cards in one task took over 50 ms on a slow phone.
+  const searched = useFollowingValue(query);
   const shown = useMemo(() => search(searched, kindFilter), [search, searched, kindFilter]);
   // A new answer, search, filter or order shows its list from the top; a decision does not.
   const view = useMemo(
