@@ -42,7 +42,9 @@ export default defineConfig(({ mode }) => {
     // Relative asset addresses: the same build serves from any folder and from the native shells.
     base: './',
     plugins: [
-      react(),
+      // Fast refresh works only with React's own renderer: on Preact, a changed component
+      // reloads the page in the dev server instead.
+      react({ refreshExclude: /./ }),
       contentSecurityPolicyPlugin(config.gatewayUrl),
       unusedIonicWrappersPlugin(),
       iconPerModulePlugin(),

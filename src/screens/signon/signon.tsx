@@ -49,11 +49,23 @@ function fetchDashboard(): void {
 
 // Typing means a sign-on is coming: its code and the dashboard's are fetched then, and a
 // connection to the gateway opened, so that Sign In waits for none of them and the dashboard's
-// files do not share the connection with the sign-on's first request.
+// files do not share the connection with the sign-on's first request. Each goes in a task of
+// its own once the key has been drawn: together with the key they made a task of over 50 ms on
+// a slow phone (asking for the dashboard's files alone adds a link to the page for each).
+let expecting = false;
 const expectSignOn = () => {
-  void sequence();
-  fetchDashboard();
-  platform().http.preconnect?.(Constants.apiPath);
+  if (expecting) return;
+  expecting = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void sequence();
+      platform().http.preconnect?.(Constants.apiPath);
+      setTimeout(() => {
+        expecting = false;
+        fetchDashboard();
+      }, 0);
+    }, 0),
+  );
 };
 
 /** The first screen of the app and the one every sign-off returns to. */
