@@ -550,7 +550,7 @@ export function unwantedModules(
 }
 
 /** The most the first screen's JavaScript may weigh, gzipped (level 9, as scripts/bundle-size.ts). */
-export const FIRST_SCREEN_BUDGET = 120 * 1024;
+export const FIRST_SCREEN_BUDGET = 75 * 1024;
 
 export const gzippedSize = (content: string | Uint8Array) => gzipSync(content, { level: 9 }).length;
 
