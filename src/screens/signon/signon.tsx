@@ -171,7 +171,11 @@ export function LoginPage({ sessionExpired }: LoginPageProps) {
     if (!isSubmitEnabled || running.current) return;
     running.current = true;
     (document.activeElement as HTMLElement | null)?.blur();
-    setIsLoading(true);
+    // The busy button is drawn in the next task: the first request leaves before it. A sign-on
+    // over by then draws nothing.
+    setTimeout(() => {
+      if (running.current) setIsLoading(true);
+    }, 0);
     // The sign-on reads the code tables once the dashboard is drawn, or known not to be.
     let drawn = () => {};
     const dashboardShown = new Promise<void>((resolve) => (drawn = resolve));
