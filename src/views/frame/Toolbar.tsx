@@ -3,6 +3,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { IonButton, IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { arrowBack, menu } from 'ionicons/icons';
 import { logger } from '../../helpers/logger';
 import { NavHelper } from '../../helpers/navHelper';
@@ -18,9 +19,10 @@ defineButtons();
 
 /**
  * The white top bar: back arrow and title, or (on the dashboard) the greeting and the logo; the
- * menu button that opens this screen's drawer is always on the right.
+ * menu button that opens this screen's drawer is always on the right. Drawn again only when its
+ * own props change: a screen's every key or tick would otherwise redraw the toolkit's buttons.
  */
-export function Toolbar({
+export const Toolbar = memo(function Toolbar({
   title,
   screen,
   welcomeName,
@@ -74,4 +76,4 @@ export function Toolbar({
       </ion-toolbar>
     </ion-header>
   );
-}
+});
