@@ -20,12 +20,16 @@ describe('useFollowingValue', () => {
     act(() => root.render(<Probe value="san" seen={seen} />));
     // Drawn with the keys, the value followed is still the first.
     expect(seen.at(-1)).toBe('s');
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(seen.at(-1)).toBe('san');
     expect(seen).not.toContain('sa');
     // Nothing more to follow: no further drawing.
     const drawn = seen.length;
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(seen).toHaveLength(drawn);
     act(() => root.unmount());
   });
