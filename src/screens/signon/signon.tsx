@@ -49,9 +49,9 @@ function fetchDashboard(): void {
 
 // Typing means a sign-on is coming: its code and the dashboard's are fetched then, and a
 // connection to the gateway opened, so that Sign In waits for none of them and the dashboard's
-// files do not share the connection with the sign-on's first request. Each goes in a task of
-// its own once the key has been drawn: together with the key they made a task of over 50 ms on
-// a slow phone (asking for the dashboard's files alone adds a link to the page for each).
+// files do not share the connection with the sign-on's first request. They run once the key has
+// been drawn, the dashboard's files in a task apart: together with the key they made a task of
+// over 50 ms on a slow phone (asking for the dashboard's files adds a link to the page for each).
 let expecting = false;
 const expectSignOn = () => {
   if (expecting) return;
